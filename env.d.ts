@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+/** Build settings injected by vite.config.ts (see .env.example). */
+declare const __KALUNO_SETTINGS__: {
+  host: string
+  auth: { app: string; wap: string; wechat: string; pc: string }
+  demo: boolean
+  mpAccount: string
+}

@@ -1,0 +1,87 @@
+import { platform } from '@/platform'
+import { toast } from '@/framework/feedback'
+import { config } from './config'
+import { debugLog, redactBody, redactHeaders } from './log'
+
+export interface Envelope<T = unknown> {
+  code: number | string
+  msg: string | number
+  data: T
+  count_info?: Record<string, unknown>
+}
+
+export interface RequestDescription {
+  url: string
+  data?: Record<string, unknown>
+  method?: 'POST'
+  header?: Record<string, string | number>
+}
+
+export type FailureKind = 'server' | 'transport' | 'invalid' | 'config'
+
+/** Why a request did not succeed; the toast (if any) has been shown already. */
+export class RequestFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    readonly request: RequestDescription,
+    readonly envelope?: unknown,
+    override readonly cause?: unknown,
+  ) {
+    super(`request failed (${kind}): ${request.url}`)
+    this.name = 'RequestFailure'
+  }
+}
+
+const SILENT_MESSAGE = -41003
+const FALLBACK_MESSAGE = '操作失败，请稍后重试'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+function buildHeaders(extra: RequestDescription['header']): Record<string, string> {
+  const headers: Record<string, string> = { ...config.headers }
+  for (const [name, value] of Object.entries(extra ?? {})) headers[name] = String(value)
+  const session = platform.storage.get<{ token?: unknown }>('token')
+  if (isRecord(session) && session.token != null && session.token !== '') headers.token = String(session.token)
+  return headers
+}
+
+function failureText(message: unknown): string {
+  if (message === undefined || message === null) return FALLBACK_MESSAGE
+  const text = String(message).trim()
+  return text ? text : FALLBACK_MESSAGE
+}
+
+/** Sends one request; resolves with the envelope when `code` is 1, rejects with a RequestFailure otherwise. */
+export async function ajax<T = unknown>(request: RequestDescription): Promise<Envelope<T>> {
+  const headers = buildHeaders(request.header)
+  const body = request.data ?? {}
+  debugLog(request.url)
+  if (!request.url) {
+    debugLog('api 设置错误')
+    throw new RequestFailure('config', request)
+  }
+
+  let answer: unknown
+  try {
+    answer = (await platform.http.postJson(config.defaultHost + request.url, body, headers, config.timeout)).body
+  } catch (error) {
+    throw new RequestFailure('transport', request, undefined, error)
+  }
+
+  const code = isRecord(answer) ? answer.code : undefined
+  if (isRecord(answer) && code != null && String(code) === '1') return answer as unknown as Envelope<T>
+  if (isRecord(answer) && code != null && String(code) === '0') {
+    if (String(answer.msg) !== String(SILENT_MESSAGE)) toast(failureText(answer.msg))
+    throw new RequestFailure('server', request, answer)
+  }
+  // Neither success nor a refusal: log the exchange and fail, so callers leave their busy state.
+  debugLog('====start===')
+  debugLog(answer)
+  debugLog(request.url)
+  debugLog(redactHeaders(headers))
+  debugLog(redactBody(body))
+  debugLog('====end===')
+  throw new RequestFailure('invalid', request, answer)
+}

@@ -1,0 +1,81 @@
+import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+
+/** Toast shortcut of every screen: 1500 ms, no icon, no mask; nothing for an empty text. */
+export function msg(text: unknown, options: { icon?: 'success' | 'fail'; duration?: number; mask?: boolean } = {}): void {
+  const message = text == null ? '' : String(text)
+  if (!message) return
+  showToast({
+    message,
+    type: options.icon ? options.icon : 'text',
+    duration: options.duration ?? 1500,
+    overlay: options.mask ?? false,
+    forbidClick: options.mask ?? false,
+  })
+}
+
+/** A toast with the platform's default duration (2000 ms). */
+export function toast(text: unknown, options: { icon?: 'success' | 'fail'; duration?: number } = {}): void {
+  msg(text, { duration: 2000, ...options })
+}
+
+/** Confirmation dialog titled "提示": resolves true for confirm, false for cancel. */
+export async function confirm(content: string, options: { title?: string; confirmText?: string; cancelText?: string; showCancel?: boolean } = {}): Promise<boolean> {
+  try {
+    await showConfirmDialog({
+      title: options.title ?? '提示',
+      message: content,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      showCancelButton: options.showCancel ?? true,
+      confirmButtonColor: '#ff6d2d',
+    })
+    return true
+  } catch {
+    return false
+  }
+}
+
+export function showLoading(title = '加载中', mask = true): void {
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+/** Bottom action sheet: resolves the tapped index, or -1 when dismissed. */
+export function actionSheet(items: string[], cancelText = '取消'): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const finish = (index: number) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(index)
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (value: boolean) => {
+            if (!value) finish(-1)
+          },
+          actions: items.map((name) => ({ name })),
+          cancelText,
+          closeOnClickAction: true,
+          onSelect: (_action: unknown, index: number) => finish(index),
+          onCancel: () => finish(-1),
+        }),
+    })
+    app.mount(host)
+  })
+}

@@ -1,0 +1,84 @@
+import { formatRoute, parseRoute } from './route'
+import { isQuitScreen, navigateBack, navigateTo, onTopChanged, pageOf, switchTab, topEntry } from './stack'
+
+/**
+ * The location hash mirrors the top screen; the browser's back is navigateBack.
+ * Two history entries are enough: a base one, and above it a "screen" one while
+ * the top screen is not a quit screen. Back from the "screen" entry lands on the
+ * base entry, which we answer with navigateBack; on a quit screen there is no
+ * entry above the base, so back leaves the app.
+ */
+const MARK = 'kaluno'
+type Mark = 'base' | 'screen'
+
+let ignoreNextPop = false
+
+function currentMark(): Mark | undefined {
+  const value = (history.state as Record<string, unknown> | null)?.[MARK]
+  return value === 'base' || value === 'screen' ? value : undefined
+}
+
+export function topHash(): string {
+  const entry = topEntry()
+  return entry ? `#/${formatRoute(entry.route, entry.mirroredQuery)}` : '#/'
+}
+
+function sync(): void {
+  const hash = topHash()
+  const wantScreenEntry = !isQuitScreen(topEntry())
+  const mark = currentMark()
+  if (wantScreenEntry && mark !== 'screen') {
+    history.pushState({ [MARK]: 'screen' }, '', hash)
+  } else if (!wantScreenEntry && mark === 'screen') {
+    ignoreNextPop = true
+    history.back()
+  } else {
+    history.replaceState({ [MARK]: mark ?? 'base' }, '', hash)
+  }
+}
+
+function onPopState(): void {
+  if (ignoreNextPop) {
+    ignoreNextPop = false
+    history.replaceState({ [MARK]: 'base' }, '', topHash())
+    return
+  }
+  if (currentMark() !== 'base') {
+    // Forward onto our own entry: nothing to open, keep the mirror true.
+    history.replaceState(history.state, '', topHash())
+    return
+  }
+  if (!isQuitScreen(topEntry())) {
+    void navigateBack().then(sync)
+  }
+}
+
+/** The screen a shared link names, when it is one the page map knows. */
+export function linkedRoute(hash: string): string | null {
+  const url = hash.replace(/^#\/?/, '')
+  if (!url) return null
+  return pageOf(parseRoute(url).route) ? url : null
+}
+
+/**
+ * Boots the stack: the home tab first, then the screen the link names.
+ */
+export async function startHistory(homeRoute: string): Promise<void> {
+  const link = linkedRoute(location.hash)
+  history.replaceState({ [MARK]: 'base' }, '', location.href)
+  await switchTab(homeRoute)
+  onTopChanged(sync)
+  window.addEventListener('popstate', onPopState)
+  if (link && parseRoute(link).route !== homeRoute) {
+    try {
+      await navigateTo(link)
+    } catch (error) {
+      console.warn('[link]', error)
+    }
+  }
+  sync()
+}
+
+export function stopHistory(): void {
+  window.removeEventListener('popstate', onPopState)
+}

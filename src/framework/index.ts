@@ -1,0 +1,20 @@
+// The screen framework: stack, navigation, lifecycle, feedback and the event bus.
+export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, prePage, state as framework } from './stack'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  useScreen,
+  exposePage,
+  stopPullDownRefresh,
+  setTitle,
+  pageScrollTo,
+} from './lifecycle'
+export { msg, toast, confirm, showLoading, hideLoading, actionSheet } from './feedback'
+export { $fire } from './bus'
+export type { RouteQuery } from './route'
+export type { PageConfig, ScreenEntry } from './types'

@@ -1,0 +1,261 @@
+import { markRaw, reactive, shallowReactive } from 'vue'
+import type { Component } from 'vue'
+import { parseRoute } from './route'
+import type { NavigateOptions, PageConfig, ScreenEntry, ScreenHooks, ScreenLoader } from './types'
+
+/**
+ * The screen stack. Tab screens are created when first shown and live for the
+ * whole run; every other screen lives from its opening to its pop.
+ * `stack[0]` is a tab screen, or the screen a relaunch/redirect put at the base.
+ */
+export interface FrameworkState {
+  stack: ScreenEntry[]
+  tabs: ScreenEntry[]
+}
+
+export const state: FrameworkState = reactive({ stack: [], tabs: [] })
+
+interface Registry {
+  pages: Map<string, PageConfig>
+  loaders: Map<string, ScreenLoader>
+  missing: Component
+}
+
+let registry: Registry | null = null
+let nextId = 1
+let topChanged: (() => void) | null = null
+
+export function configureStack(
+  pages: PageConfig[],
+  loaders: Record<string, ScreenLoader>,
+  missing: Component,
+): void {
+  registry = {
+    pages: new Map(pages.map((p) => [p.route, p])),
+    loaders: new Map(Object.entries(loaders)),
+    missing: markRaw(missing),
+  }
+  state.stack.splice(0)
+  state.tabs.splice(0)
+}
+
+/** Called after each change of the top screen (the URL mirror listens). */
+export function onTopChanged(listener: () => void): void {
+  topChanged = listener
+}
+
+export function pageOf(route: string): PageConfig | undefined {
+  return registry?.pages.get(route)
+}
+
+export function topEntry(): ScreenEntry | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+export function isVisible(entry: ScreenEntry): boolean {
+  return topEntry() === entry
+}
+
+function emptyHooks(): ScreenHooks {
+  return { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] }
+}
+
+function run<A extends unknown[]>(hooks: ((...args: A) => void)[], ...args: A): void {
+  for (const hook of [...hooks]) {
+    try {
+      hook(...args)
+    } catch (error) {
+      console.error('[screen hook]', error)
+    }
+  }
+}
+
+export const fire = {
+  show: (entry: ScreenEntry) => run(entry.hooks.show),
+  hide: (entry: ScreenEntry) => run(entry.hooks.hide),
+  ready: (entry: ScreenEntry) => run(entry.hooks.ready),
+  pullDownRefresh: (entry: ScreenEntry) => run(entry.hooks.pullDownRefresh),
+  reachBottom: (entry: ScreenEntry) => run(entry.hooks.reachBottom),
+}
+
+class NavigationError extends Error {}
+
+async function createEntry(options: NavigateOptions): Promise<ScreenEntry> {
+  if (!registry) throw new NavigationError('页面框架尚未启动')
+  const { route, query } = parseRoute(options.url)
+  const page = registry.pages.get(route)
+  if (!page) throw new NavigationError(`页面不存在: ${route}`)
+  const loader = registry.loaders.get(route)
+  const component = loader ? (await loader()).default : registry.missing
+  let markLoaded = () => {}
+  const loaded = new Promise<void>((resolve) => (markLoaded = resolve))
+  return shallowReactive({
+    id: nextId++,
+    route,
+    query: { ...query, ...options.privateQuery },
+    mirroredQuery: query,
+    page,
+    component: markRaw(component),
+    hooks: emptyHooks(),
+    runtimeTitle: null,
+    refreshing: false,
+    exposed: {},
+    scrollElement: null,
+    loaded,
+    markLoaded,
+    hasLoaded: false,
+    alive: true,
+  })
+}
+
+/** The frame calls this once the screen is mounted: load, then show. */
+export function screenMounted(entry: ScreenEntry): void {
+  run(entry.hooks.load, { ...entry.query })
+  entry.hasLoaded = true
+  entry.markLoaded()
+  if (isVisible(entry)) run(entry.hooks.show)
+}
+
+function close(entry: ScreenEntry): void {
+  if (entry.page.tab) return
+  entry.alive = false
+  run(entry.hooks.unload)
+}
+
+function normalise(input: string | NavigateOptions): NavigateOptions {
+  return typeof input === 'string' ? { url: input } : input
+}
+
+let queue: Promise<unknown> = Promise.resolve()
+const pendingUrls = new Set<string>()
+
+/**
+ * Runs one change of the stack at a time: `prepare` creates what is needed
+ * (it may load the screen's code), `apply` changes the stack at once; then the
+ * old top is hidden and the new one shown, and the promise settles once the
+ * new top has loaded. A second tap that opens the same screen while the first
+ * opening is still on its way opens nothing more.
+ */
+function change(
+  url: string | null,
+  prepare: () => Promise<ScreenEntry | null>,
+  apply: (target: ScreenEntry | null) => ScreenEntry | undefined,
+): Promise<void> {
+  if (url !== null) {
+    if (pendingUrls.has(url)) return Promise.resolve()
+    pendingUrls.add(url)
+  }
+  const step = async () => {
+    try {
+      const prepared = await prepare()
+      const before = topEntry()
+      const target = apply(prepared)
+      if (!target) return
+      if (before && before !== target && before.alive) run(before.hooks.hide)
+      if (target.hasLoaded) {
+        if (before !== target) run(target.hooks.show)
+      } else {
+        await target.loaded
+      }
+      topChanged?.()
+    } finally {
+      if (url !== null) pendingUrls.delete(url)
+    }
+  }
+  const result = queue.then(step, step)
+  queue = result.catch(() => undefined)
+  return result
+}
+
+async function tabEntry(route: string): Promise<ScreenEntry> {
+  const existing = state.tabs.find((t) => t.route === route)
+  if (existing) return existing
+  return createEntry({ url: route })
+}
+
+function closePushed(keep?: ScreenEntry): void {
+  for (const entry of state.stack.splice(0).reverse()) if (entry !== keep) close(entry)
+}
+
+function isTabUrl(url: string): boolean {
+  return !!pageOf(parseRoute(url).route)?.tab
+}
+
+export function navigateTo(input: string | NavigateOptions): Promise<void> {
+  const options = normalise(input)
+  if (isTabUrl(options.url)) return switchTab(options.url)
+  return change(
+    options.url,
+    () => createEntry(options),
+    (entry) => {
+      state.stack.push(entry!)
+      return entry!
+    },
+  )
+}
+
+export function redirectTo(input: string | NavigateOptions): Promise<void> {
+  const options = normalise(input)
+  if (isTabUrl(options.url)) return switchTab(options.url)
+  return change(
+    options.url,
+    () => createEntry(options),
+    (entry) => {
+      const current = state.stack.pop()
+      if (current) close(current)
+      state.stack.push(entry!)
+      return entry!
+    },
+  )
+}
+
+export function switchTab(url: string): Promise<void> {
+  const { route } = parseRoute(url)
+  if (!pageOf(route)?.tab) return Promise.reject(new NavigationError(`不是标签页: ${route}`))
+  return change(
+    null,
+    () => tabEntry(route),
+    (entry) => {
+      if (!state.tabs.includes(entry!)) state.tabs.push(entry!)
+      closePushed(entry!)
+      state.stack.push(entry!)
+      return entry!
+    },
+  )
+}
+
+export function reLaunch(input: string | NavigateOptions): Promise<void> {
+  const options = normalise(input)
+  if (isTabUrl(options.url)) return switchTab(options.url)
+  return change(
+    options.url,
+    () => createEntry(options),
+    (entry) => {
+      closePushed()
+      state.stack.push(entry!)
+      return entry!
+    },
+  )
+}
+
+export function navigateBack(delta = 1): Promise<void> {
+  return change(
+    null,
+    () => Promise.resolve(null),
+    () => {
+      const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+      if (count > 0) for (const entry of state.stack.splice(state.stack.length - count).reverse()) close(entry)
+      return topEntry()
+    },
+  )
+}
+
+export function isQuitScreen(entry: ScreenEntry | undefined): boolean {
+  return !!entry?.page.tab
+}
+
+/** The record the screen below the top exposes. */
+export function prePage<T extends Record<string, unknown> = Record<string, unknown>>(): T | undefined {
+  const below = state.stack[state.stack.length - 2]
+  return below?.exposed as T | undefined
+}

@@ -1,0 +1,23 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import App from './App.vue'
+import MissingScreen from '@/framework/MissingScreen.vue'
+import { configureStack } from '@/framework/stack'
+import { startHistory } from '@/framework/history'
+import { initPlatform } from '@/platform'
+import { launch } from './launch'
+import { appConfig, pages, screenLoaders } from './pages'
+
+async function start(): Promise<void> {
+  await initPlatform()
+  const app = createApp(App)
+  app.use(createPinia())
+  configureStack(pages, screenLoaders, MissingScreen)
+  app.mount('#app')
+  await startHistory(appConfig.entryRoute)
+  await launch()
+}
+
+start().catch((error: unknown) => console.error('[start]', error))

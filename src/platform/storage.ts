@@ -1,0 +1,87 @@
+import { Preferences } from '@capacitor/preferences'
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+
+/** Synchronous key-value storage of JSON values. */
+export interface StoragePort {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+function parse<T>(text: string | null): T | undefined {
+  if (text === null || text === '') return undefined
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return undefined
+  }
+}
+
+export function webStorage(backing: Storage = window.localStorage, prefix = 'kaluno:'): StoragePort {
+  return {
+    get: <T>(key: string) => parse<T>(backing.getItem(prefix + key)),
+    set: (key, value) => backing.setItem(prefix + key, JSON.stringify(value)),
+    remove: (key) => backing.removeItem(prefix + key),
+    clear: () => {
+      for (const name of Object.keys(backing)) if (name.startsWith(prefix)) backing.removeItem(name)
+    },
+  }
+}
+
+export function memoryStorage(): StoragePort {
+  const values = new Map<string, string>()
+  return {
+    get: <T>(key: string) => parse<T>(values.get(key) ?? null),
+    set: (key, value) => void values.set(key, JSON.stringify(value)),
+    remove: (key) => void values.delete(key),
+    clear: () => values.clear(),
+  }
+}
+
+// Keys kept in the Keychain/Keystore rather than in plain preferences.
+const SECRET_KEYS = new Set(['token'])
+
+/**
+ * Native storage: Preferences (and the secure store for the session) mirrored in
+ * memory, loaded before the app mounts; writes go through to the device in the background.
+ */
+export async function nativeStorage(): Promise<StoragePort> {
+  const mirror = new Map<string, string>()
+  const { keys } = await Preferences.keys()
+  for (const key of keys) {
+    const { value } = await Preferences.get({ key })
+    if (value !== null) mirror.set(key, value)
+  }
+  for (const key of SECRET_KEYS) {
+    const value = await SecureStorage.getItem(key).catch(() => null)
+    if (value !== null) mirror.set(key, value)
+  }
+  const persist = (key: string, text: string | null) => {
+    const work = SECRET_KEYS.has(key)
+      ? text === null
+        ? SecureStorage.removeItem(key)
+        : SecureStorage.setItem(key, text)
+      : text === null
+        ? Preferences.remove({ key })
+        : Preferences.set({ key, value: text })
+    work.catch((error: unknown) => console.warn('[storage]', key, error))
+  }
+  return {
+    get: <T>(key: string) => parse<T>(mirror.get(key) ?? null),
+    set: (key, value) => {
+      const text = JSON.stringify(value)
+      mirror.set(key, text)
+      persist(key, text)
+    },
+    remove: (key) => {
+      mirror.delete(key)
+      persist(key, null)
+    },
+    clear: () => {
+      mirror.clear()
+      Preferences.clear().catch((error: unknown) => console.warn('[storage]', error))
+      for (const key of SECRET_KEYS) persist(key, null)
+    },
+  }
+}

@@ -1,0 +1,37 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import mobileForever from 'postcss-mobile-forever'
+import { fileURLToPath } from 'node:url'
+import { clientSettings, loadSettings } from './scripts/settings.mjs'
+
+const settings = loadSettings()
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __KALUNO_SETTINGS__: JSON.stringify(clientSettings(settings)) },
+  css: {
+    postcss: {
+      plugins: [
+        mobileForever({
+          appSelector: '#app',
+          viewportWidth: (file: string) => (file.includes('/node_modules/vant/') ? 375 : 750),
+          maxDisplayWidth: 600,
+          border: true,
+          rootContainingBlockSelectorList: ['van-tabbar', 'van-popup', 'van-overlay', 'van-toast', 'van-dialog', 'van-action-sheet', 'van-notify', 'van-image-preview', 'van-number-keyboard', 'van-submit-bar'],
+        }),
+      ],
+    },
+  },
+  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 600 },
+  server: {
+    proxy: {
+      '/index.php': `http://127.0.0.1:${settings.KALUNO_PORT ?? 8080}`,
+      '/public': `http://127.0.0.1:${settings.KALUNO_PORT ?? 8080}`,
+      '/demo': `http://127.0.0.1:${settings.KALUNO_PORT ?? 8080}`,
+    },
+  },
+})
