@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { enableAutoUnmount } from '@vue/test-utils'
+import { closeDialog, closeToast } from 'vant'
 import { installPlatform } from '@/platform'
 import { memoryStorage } from '@/platform/storage'
 import { webPush } from '@/platform/push'
@@ -19,5 +20,8 @@ beforeEach(() => {
 
 afterEach(() => {
   mswServer.resetHandlers()
+  // Vant keeps its toast and dialog instances; drop them with the page.
+  closeToast(true)
+  closeDialog()
   document.body.innerHTML = ''
 })
