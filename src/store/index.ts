@@ -6,7 +6,7 @@ export interface PushMessageRecord {
 }
 
 export const useAppStore = defineStore('app', {
-  state: () => ({ pushMessage: {} }),
+  state: (): { pushMessage: PushMessageRecord } => ({ pushMessage: {} }),
   actions: {
     /** The only change of `pushMessage`: a payload that is not text is kept as its JSON text. */
     updatePushMessage(message?: Record<string, unknown> | null) {

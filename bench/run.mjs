@@ -1,0 +1,118 @@
+// npm run bench: what the home screen costs. Not a test: it prints figures.
+//   1. bytes (gzip) of JS and CSS the home screen pulls in before it settles, per chunk
+//   2. Lighthouse mobile performance of the home screen (run through npx, pinned)
+//   3. time from navigation to the first goods card on the home tab, median of 5
+//   4. cost of appending one page to a list of 1,000 goods cards, median
+import { chromium } from 'playwright-core'
+import { gzipSync } from 'node:zlib'
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { findChromium } from '../scripts/chromium.mjs'
+import { buildClient, startDemoServer } from '../scripts/demo-server.mjs'
+import { projectRoot } from '../scripts/settings.mjs'
+
+const FIRST_CARD = '[data-goods-card]'
+const GOALS = { js: 75 * 1024, css: 20 * 1024 }
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+const resultsDir = join(projectRoot, 'bench/results')
+mkdirSync(resultsDir, { recursive: true })
+
+const only = process.argv.slice(2)
+const wanted = (name) => only.length === 0 || only.includes(name)
+
+if (!process.env.KALUNO_BENCH_SKIP_BUILD) buildClient()
+const server = await startDemoServer()
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }
+const summary = {}
+
+try {
+  if (wanted('bytes')) {
+    const context = await browser.newContext(phone)
+    const page = await context.newPage()
+    const chunks = []
+    page.on('response', async (response) => {
+      const type = response.request().resourceType()
+      if (type !== 'script' && type !== 'stylesheet') return
+      const body = await response.body().catch(() => null)
+      if (body) chunks.push({ url: new URL(response.url()).pathname, type: type === 'script' ? 'js' : 'css', raw: body.length, gzip: gzipSync(body, { level: 9 }).length })
+    })
+    await page.goto(`${server.baseUrl}/`, { waitUntil: 'networkidle' })
+    await page.waitForSelector(FIRST_CARD, { timeout: 30000 }).catch(() => console.warn('no goods card appeared'))
+    await page.waitForLoadState('networkidle')
+    await context.close()
+    console.log('\nHome screen, bytes pulled in before it settles (gzip):')
+    for (const chunk of chunks.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${chunk.type.padEnd(3)} ${kb(chunk.gzip).padStart(9)}  ${chunk.url}`)
+    const total = (type) => chunks.filter((c) => c.type === type).reduce((sum, c) => sum + c.gzip, 0)
+    summary.homeJs = total('js')
+    summary.homeCss = total('css')
+    console.log(`  total JS ${kb(summary.homeJs)} (goal ≤ ${kb(GOALS.js)}), CSS ${kb(summary.homeCss)} (goal ≤ ${kb(GOALS.css)})`)
+  }
+
+  if (wanted('first-card')) {
+    const times = []
+    for (let run = 0; run < 5; run++) {
+      const context = await browser.newContext(phone)
+      const page = await context.newPage()
+      await page.goto(`${server.baseUrl}/`)
+      await page.waitForSelector(FIRST_CARD, { timeout: 30000 })
+      times.push(await page.evaluate(() => performance.now()))
+      await context.close()
+    }
+    summary.firstCardMs = Math.round(median(times))
+    console.log(`\nNavigation to the first goods card: median ${summary.firstCardMs} ms over 5 runs (${times.map(Math.round).join(', ')})`)
+  }
+
+  if (wanted('append')) {
+    const context = await browser.newContext(phone)
+    const page = await context.newPage()
+    await page.goto(`${server.baseUrl}/#/pages/GoodList/index`)
+    await page.waitForFunction(() => typeof window.__kalunoBench?.appendGoods === 'function', null, { timeout: 30000 }).catch(() => null)
+    const has = await page.evaluate(() => typeof window.__kalunoBench?.appendGoods === 'function')
+    if (has) {
+      const timings = await page.evaluate(() => window.__kalunoBench.appendGoods({ base: 1000, page: 10, rounds: 15 }))
+      summary.appendMs = Number(median(timings).toFixed(2))
+      console.log(`\nAppending one page (10 cards) to 1,000 goods cards: median ${summary.appendMs} ms script + layout (goal < 16 ms)`)
+    } else {
+      console.log('\nAppend benchmark: the bench hook is not in this build')
+    }
+    await context.close()
+  }
+
+  if (wanted('lighthouse')) {
+    const report = join(resultsDir, 'lighthouse-home.json')
+    const run = spawnSync(
+      'npx',
+      ['-y', 'lighthouse@12.2.3', `${server.baseUrl}/`, '--only-categories=performance', '--form-factor=mobile', '--output=json', `--output-path=${report}`, '--quiet',
+        '--chrome-flags=--headless=new --disable-gpu --no-sandbox --disable-background-networking --disable-component-update --disable-sync --no-first-run'],
+      { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CHROME_PATH: findChromium() } },
+    )
+    if (run.status === 0) {
+      const result = JSON.parse(readFileSync(report, 'utf8'))
+      const audit = (id) => result.audits[id]?.numericValue
+      summary.lighthouse = {
+        score: result.categories.performance.score,
+        lcpMs: Math.round(audit('largest-contentful-paint')),
+        tbtMs: Math.round(audit('total-blocking-time')),
+        cls: Number(audit('cumulative-layout-shift').toFixed(3)),
+        fcpMs: Math.round(audit('first-contentful-paint')),
+      }
+      console.log(`\nLighthouse mobile (home): score ${summary.lighthouse.score}, LCP ${summary.lighthouse.lcpMs} ms, TBT ${summary.lighthouse.tbtMs} ms, CLS ${summary.lighthouse.cls} (goals: ≥ 0.98, ≤ 1800 ms, ≤ 50 ms, ≤ 0.02)`)
+    } else {
+      console.log('\nLighthouse did not run')
+    }
+  }
+} finally {
+  await browser.close()
+  server.stop()
+}
+writeFileSync(join(resultsDir, 'summary.json'), JSON.stringify(summary, null, 2))
+console.log(`\nsummary written to bench/results/summary.json`)
