@@ -1,0 +1,17 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+// The phone shell: the same build, wrapped for iOS and Android (npx cap add ios|android).
+const config: CapacitorConfig = {
+  appId: 'com.kaluno.mall',
+  appName: 'Kaluno',
+  webDir: 'dist',
+  backgroundColor: '#f8f8f8',
+  ios: { contentInset: 'never' },
+  plugins: {
+    // The soft keyboard pans the screen instead of resizing it.
+    Keyboard: { resize: 'none' as never },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+}
+
+export default config
