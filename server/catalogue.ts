@@ -1,0 +1,181 @@
+// Catalogue records as the client reads them: goods, stores, discount records, coupons.
+import type { Db } from './db.ts'
+import { text, type Body } from './envelope.ts'
+import { dateTime, htmlUrls, money, parseList, type Urls } from './format.ts'
+
+export interface GoodsRow {
+  id: number
+  busines_id: number
+  goods_cate_id: number
+  name: string
+  intro: string
+  thum: string
+  imgs: string
+  video_url: string
+  video_thum: string
+  desc: string
+  sell_price: number
+  market_price: number
+  stock: number
+  sell_num: number
+  spec_info: string
+  attr_info: string
+  create_time: number
+  update_time: number
+  store_name: string
+}
+
+/** Goods joined with their store's name; add WHERE/ORDER after it. */
+export const GOODS_FROM = 'SELECT g.*, s.name AS store_name FROM goods g JOIN stores s ON s.id = g.busines_id'
+
+/** The goods card record (lists). */
+export function goodsCard(row: GoodsRow, url: Urls) {
+  return {
+    id: row.id,
+    name: row.name,
+    intro: row.intro,
+    thum: url(row.thum),
+    sell_price: money(row.sell_price),
+    market_price: money(row.market_price),
+    stock: row.stock,
+    sell_num: row.sell_num,
+    goods_cate_id: row.goods_cate_id,
+    busines_id: row.busines_id,
+    busines_info: { id: row.busines_id, name: row.store_name },
+    update_time: dateTime(row.update_time),
+  }
+}
+
+interface SkuRow {
+  id: number
+  id_str: string
+  spec_option_group: string
+  sell_price: number
+  stock: number
+  thum: string
+}
+
+/** The whole goods record: card fields plus pictures, description, specifications and skus. */
+export function goodsInfo(db: Db, row: GoodsRow, url: Urls) {
+  const skus = db
+    .prepare<SkuRow>('SELECT id, id_str, spec_option_group, sell_price, stock, thum FROM goods_skus WHERE goods_id = ? ORDER BY id')
+    .all(row.id)
+  return {
+    ...goodsCard(row, url),
+    imgs: parseList<string>(row.imgs).map(url),
+    video_url: row.video_url ? url(row.video_url) : '',
+    video_thum: row.video_thum ? url(row.video_thum) : '',
+    desc: htmlUrls(row.desc, url),
+    spec_info: parseList(row.spec_info),
+    spec_group_info: skus.map((sku) => ({
+      ...sku,
+      sell_price: money(sku.sell_price),
+      thum: sku.thum ? url(sku.thum) : '',
+    })),
+    attr_info: parseList(row.attr_info),
+  }
+}
+
+export function goodsById(db: Db, id: number): GoodsRow | undefined {
+  return db.prepare<GoodsRow>(`${GOODS_FROM} WHERE g.id = ? AND g.status = 1`).get(id)
+}
+
+export interface StoreRow {
+  id: number
+  name: string
+  thum: string
+  intro: string
+  score: number
+  sell_num: number
+  collection_num: number
+  is_choicest: number
+  service_phone: string
+  imgs: string
+  goods_ids: string
+}
+
+/** The store record; its `imgs` stay server paths, which the store screen puts the host in front of. */
+export function storeRecord(row: StoreRow, url: Urls) {
+  return {
+    id: row.id,
+    name: row.name,
+    thum: url(row.thum),
+    intro: row.intro,
+    score: row.score,
+    sell_num: row.sell_num,
+    collection_num: row.collection_num,
+    is_choicest: row.is_choicest,
+    service_phone: row.service_phone,
+    imgs: parseList<string>(row.imgs),
+    goods_ids: parseList<number>(row.goods_ids),
+  }
+}
+
+export interface DiscountRow {
+  id: number
+  rule_id: number
+  goods_id: number
+  discount_price: number
+  total_goods_num: number
+  use_num: number
+  end_time: number
+  busines_id: number
+  busines_name: string
+}
+
+export const DISCOUNT_FROM = `SELECT d.*, r.end_time, r.busines_id, s.name AS busines_name
+  FROM discount_goods d JOIN discount_rules r ON r.id = d.rule_id JOIN stores s ON s.id = r.busines_id`
+
+export function discountRecord(db: Db, row: DiscountRow, url: Urls) {
+  const goods = goodsById(db, row.goods_id)
+  return {
+    id: row.id,
+    goods_id: row.goods_id,
+    discount_price: money(row.discount_price),
+    total_goods_num: row.total_goods_num,
+    use_num: row.use_num,
+    end_time: dateTime(row.end_time),
+    end_timestamp: row.end_time,
+    busines_id: row.busines_id,
+    busines_name: row.busines_name,
+    goods_info: goods ? goodsInfo(db, goods, url) : {},
+  }
+}
+
+/** Amounts and rates on coupons read without trailing zeros: 满99减10, 8.5折. */
+const plain = (value: number): string => String(Number(value.toFixed(2)))
+
+export interface CouponRow {
+  id: number
+  busines_id: number
+  coupon_type: 'full' | 'discount'
+  change_value: number
+  reach_money: number
+  valid_start_time: number
+  valid_end_time: number
+}
+
+/** change_value is kept in hundredths of a yuan ("full") or in hundredths of a 折 ("discount"). */
+export function couponRecord(row: CouponRow) {
+  return {
+    id: row.id,
+    busines_id: row.busines_id,
+    coupon_type: row.coupon_type,
+    change_value: plain(row.change_value / 100),
+    reach_money: plain(row.reach_money / 100),
+    valid_start_time: dateTime(row.valid_start_time),
+    valid_end_time: dateTime(row.valid_end_time),
+  }
+}
+
+/**
+ * ORDER BY for a list: `sort_by` names one of the list's sort columns and `sort_type` its direction
+ * (desc unless "asc"); without a known column the mall's own order (weight, then id) or its reverse.
+ */
+export function listOrder(body: Body, sorts: Record<string, string>, table: 'g' | 's'): string {
+  const dir = text(body, 'sort_type').toLowerCase() === 'asc' ? 'ASC' : 'DESC'
+  const sortBy = text(body, 'sort_by')
+  const column = Object.prototype.hasOwnProperty.call(sorts, sortBy) ? sorts[sortBy] : undefined
+  if (column) return `${column} ${dir}, ${table}.id ASC`
+  return dir === 'DESC' ? `${table}.sort DESC, ${table}.id ASC` : `${table}.sort ASC, ${table}.id DESC`
+}

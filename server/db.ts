@@ -1,0 +1,342 @@
+import Database from 'better-sqlite3'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+
+export type Db = Database.Database
+
+// Money is kept in hundredths (integers) and times in Unix seconds, except sms_codes.created_at and
+// user_goods_keywords.updated_at, which are in milliseconds so that two events in one second still order.
+const schema = `
+CREATE TABLE IF NOT EXISTS secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS params (
+  type TEXT NOT NULL, name TEXT NOT NULL, value TEXT NOT NULL,
+  PRIMARY KEY (type, name)
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT UNIQUE,
+  password_hash TEXT,
+  pay_password_hash TEXT,
+  nick_name TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  name TEXT NOT NULL DEFAULT '',
+  id_card TEXT NOT NULL DEFAULT '',
+  parent_id INTEGER REFERENCES users(id),
+  money INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  id INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  client_type TEXT NOT NULL DEFAULT '',
+  cid TEXT NOT NULL DEFAULT '',
+  system TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  code TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, created_at);
+
+CREATE TABLE IF NOT EXISTS oauth_identities (
+  provider TEXT NOT NULL,
+  openid TEXT NOT NULL,
+  user_id INTEGER REFERENCES users(id),
+  nick_name TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (provider, openid)
+);
+
+CREATE TABLE IF NOT EXISTS rules (
+  id INTEGER PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL, update_time INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS stores (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  thum TEXT NOT NULL,
+  intro TEXT NOT NULL,
+  score REAL NOT NULL,
+  sell_num INTEGER NOT NULL DEFAULT 0,
+  collection_num INTEGER NOT NULL DEFAULT 0,
+  is_choicest INTEGER NOT NULL DEFAULT 0,
+  service_phone TEXT NOT NULL DEFAULT '',
+  imgs TEXT NOT NULL DEFAULT '[]',
+  goods_ids TEXT NOT NULL DEFAULT '[]',
+  sort INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS store_collections (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  busines_id INTEGER NOT NULL REFERENCES stores(id),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, busines_id)
+);
+
+CREATE TABLE IF NOT EXISTS goods_cates (
+  id INTEGER PRIMARY KEY,
+  pid INTEGER NOT NULL DEFAULT 0,
+  name TEXT NOT NULL,
+  thum TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS goods (
+  id INTEGER PRIMARY KEY,
+  busines_id INTEGER NOT NULL REFERENCES stores(id),
+  goods_cate_id INTEGER NOT NULL REFERENCES goods_cates(id),
+  name TEXT NOT NULL,
+  intro TEXT NOT NULL DEFAULT '',
+  thum TEXT NOT NULL,
+  imgs TEXT NOT NULL DEFAULT '[]',
+  video_url TEXT NOT NULL DEFAULT '',
+  video_thum TEXT NOT NULL DEFAULT '',
+  "desc" TEXT NOT NULL DEFAULT '',
+  sell_price INTEGER NOT NULL,
+  market_price INTEGER NOT NULL,
+  stock INTEGER NOT NULL DEFAULT 0,
+  sell_num INTEGER NOT NULL DEFAULT 0,
+  spec_info TEXT NOT NULL DEFAULT '[]',
+  attr_info TEXT NOT NULL DEFAULT '[]',
+  sort INTEGER NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL DEFAULT 1,
+  create_time INTEGER NOT NULL,
+  update_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS goods_store ON goods(busines_id);
+CREATE INDEX IF NOT EXISTS goods_cate ON goods(goods_cate_id);
+
+CREATE TABLE IF NOT EXISTS goods_skus (
+  id INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  id_str TEXT NOT NULL,
+  spec_option_group TEXT NOT NULL,
+  sell_price INTEGER NOT NULL,
+  stock INTEGER NOT NULL,
+  thum TEXT NOT NULL DEFAULT '',
+  UNIQUE (goods_id, id_str)
+);
+
+CREATE TABLE IF NOT EXISTS goods_tags (
+  id INTEGER PRIMARY KEY,
+  busines_id INTEGER NOT NULL REFERENCES stores(id),
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS goods_tag_links (
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  tag_id INTEGER NOT NULL REFERENCES goods_tags(id),
+  PRIMARY KEY (goods_id, tag_id)
+);
+
+CREATE TABLE IF NOT EXISTS goods_comments (
+  id INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  user_id INTEGER REFERENCES users(id),
+  order_id INTEGER,
+  score INTEGER NOT NULL,
+  content TEXT NOT NULL,
+  imgs TEXT NOT NULL DEFAULT '[]',
+  is_anonymous INTEGER NOT NULL DEFAULT 0,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS goods_comments_goods ON goods_comments(goods_id);
+
+CREATE TABLE IF NOT EXISTS goods_keywords (
+  id INTEGER PRIMARY KEY, keyword TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS user_goods_keywords (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  keyword TEXT NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, keyword)
+);
+
+CREATE TABLE IF NOT EXISTS banners (
+  id INTEGER PRIMARY KEY, type_id INTEGER NOT NULL, img TEXT NOT NULL,
+  model TEXT NOT NULL DEFAULT '', model_data TEXT NOT NULL DEFAULT '', sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS advertisements (
+  id INTEGER PRIMARY KEY, type_id INTEGER NOT NULL, img TEXT NOT NULL,
+  model TEXT NOT NULL DEFAULT '', model_data TEXT NOT NULL DEFAULT '', sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS busines_advertisements (
+  id INTEGER PRIMARY KEY, busines_id INTEGER NOT NULL REFERENCES stores(id), type INTEGER NOT NULL,
+  img TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS index_tags (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL, thum TEXT NOT NULL,
+  model TEXT NOT NULL DEFAULT '', model_data TEXT NOT NULL DEFAULT '', sort INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS announcements (
+  id INTEGER PRIMARY KEY, type_id INTEGER NOT NULL, title TEXT NOT NULL, thum TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL, is_top INTEGER NOT NULL DEFAULT 0, update_time INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS articles (
+  id INTEGER PRIMARY KEY, title TEXT NOT NULL, thum TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL, is_top INTEGER NOT NULL DEFAULT 0, update_time INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS activity_coupons (
+  id INTEGER PRIMARY KEY,
+  busines_id INTEGER NOT NULL REFERENCES stores(id),
+  coupon_type TEXT NOT NULL CHECK (coupon_type IN ('full', 'discount')),
+  change_value INTEGER NOT NULL,
+  reach_money INTEGER NOT NULL,
+  valid_start_time INTEGER NOT NULL,
+  valid_end_time INTEGER NOT NULL,
+  total_num INTEGER NOT NULL,
+  received_num INTEGER NOT NULL DEFAULT 0,
+  coupon_no TEXT UNIQUE
+);
+CREATE TABLE IF NOT EXISTS user_coupons (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  activity_coupon_id INTEGER NOT NULL REFERENCES activity_coupons(id),
+  status INTEGER NOT NULL DEFAULT 1,
+  used_at INTEGER,
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, activity_coupon_id)
+);
+
+CREATE TABLE IF NOT EXISTS discount_rules (
+  id INTEGER PRIMARY KEY,
+  busines_id INTEGER NOT NULL REFERENCES stores(id),
+  name TEXT NOT NULL,
+  start_time INTEGER NOT NULL,
+  end_time INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS discount_goods (
+  id INTEGER PRIMARY KEY,
+  rule_id INTEGER NOT NULL REFERENCES discount_rules(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  discount_price INTEGER NOT NULL,
+  total_goods_num INTEGER NOT NULL,
+  use_num INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS group_buy_goods (
+  id INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  money INTEGER NOT NULL,
+  person_num INTEGER NOT NULL,
+  stock INTEGER NOT NULL,
+  is_system INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS group_teams (
+  id INTEGER PRIMARY KEY,
+  group_goods_id INTEGER NOT NULL REFERENCES group_buy_goods(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  order_pid INTEGER NOT NULL,
+  person_num INTEGER NOT NULL,
+  end_time INTEGER NOT NULL,
+  status INTEGER NOT NULL DEFAULT 1
+);
+
+-- status: 1 awaiting payment, 2 awaiting delivery, 3 awaiting receipt, 4 completed, 9 closed.
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL UNIQUE,
+  pay_no TEXT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  busines_id INTEGER NOT NULL REFERENCES stores(id),
+  status INTEGER NOT NULL CHECK (status IN (1, 2, 3, 4, 9)),
+  order_type TEXT NOT NULL DEFAULT 'normal',
+  group_team_id INTEGER REFERENCES group_teams(id),
+  goods_money INTEGER NOT NULL,
+  freight_money INTEGER NOT NULL DEFAULT 0,
+  coupon_money INTEGER NOT NULL DEFAULT 0,
+  total_money INTEGER NOT NULL,
+  user_coupon_id INTEGER REFERENCES user_coupons(id),
+  pay_type INTEGER,
+  pay_time INTEGER,
+  is_comment INTEGER NOT NULL DEFAULT 0,
+  is_has_return_good INTEGER NOT NULL DEFAULT 0,
+  express_type TEXT NOT NULL DEFAULT '',
+  express_no TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '{}',
+  remark TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, status);
+CREATE INDEX IF NOT EXISTS orders_pay_no ON orders(pay_no);
+
+CREATE TABLE IF NOT EXISTS order_goods (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  sku_id INTEGER REFERENCES goods_skus(id),
+  name TEXT NOT NULL,
+  thum TEXT NOT NULL,
+  sell_price INTEGER NOT NULL,
+  real_price INTEGER NOT NULL,
+  spec_group_info TEXT NOT NULL DEFAULT '',
+  num INTEGER NOT NULL,
+  return_goods_status INTEGER NOT NULL DEFAULT 0,
+  is_return_money INTEGER NOT NULL DEFAULT 0,
+  is_comment INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS order_goods_order ON order_goods(order_id);
+
+CREATE TABLE IF NOT EXISTS group_team_members (
+  id INTEGER PRIMARY KEY,
+  team_id INTEGER NOT NULL REFERENCES group_teams(id),
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  joined_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS banks (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, sort INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS bank_cards (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  bank_name TEXT NOT NULL,
+  card_holder TEXT NOT NULL,
+  card_number TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`
+
+/** Opens (and creates) the database; ':memory:' gives a private one. */
+export function openDb(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.exec(schema)
+  return db
+}
+
+export function isSeeded(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM params LIMIT 1').get() !== undefined
+}
+
+/** A per-database random secret (signing demo provider data); made on first use. */
+export function secret(db: Db, name: string): Buffer {
+  const row = db.prepare<{ value: string }>('SELECT value FROM secrets WHERE name = ?').get(name)
+  if (row) return Buffer.from(row.value, 'base64')
+  const value = randomBytes(32)
+  db.prepare('INSERT INTO secrets (name, value) VALUES (?, ?)').run(name, value.toString('base64'))
+  return value
+}
+
+export const nowSeconds = (): number => Math.floor(Date.now() / 1000)

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify'
+import { providerSignIn } from '../accounts.ts'
+import { couponRecord, DISCOUNT_FROM, discountRecord, type CouponRow, type DiscountRow } from '../catalogue.ts'
+import { nowSeconds } from '../db.ts'
+import { currentUser, endpoint, ok, paging, Refusal, requireUser, text } from '../envelope.ts'
+import { dateTime, urls } from '../format.ts'
+import { isPaid, ordersOfPayment } from '../orders.ts'
+import { requireStore } from './api_business.ts'
+
+export default function register(app: FastifyInstance): void {
+  const db = app.db
+
+  endpoint(app, 'storeIsCollected', (request, body) => {
+    const user = requireUser(request)
+    const store = requireStore(db, body)
+    const collected = db.prepare('SELECT 1 FROM store_collections WHERE user_id = ? AND busines_id = ?').get(user.id, store.id)
+    return ok({ is_collect: collected ? 1 : 0 })
+  })
+
+  endpoint(app, 'coupons', (request, body) => {
+    const store = requireStore(db, body)
+    const user = currentUser(request)
+    const { limit, offset } = paging(request)
+    const rows = db
+      .prepare<CouponRow & { is_receive: number }>(
+        `SELECT c.*, EXISTS (SELECT 1 FROM user_coupons u WHERE u.activity_coupon_id = c.id AND u.user_id = ?) AS is_receive
+         FROM activity_coupons c WHERE c.busines_id = ? AND c.valid_end_time > ?
+         ORDER BY c.valid_end_time, c.id LIMIT ? OFFSET ?`,
+      )
+      .all(user?.id ?? 0, store.id, nowSeconds(), limit, offset)
+    return ok(rows.map((row) => ({ ...couponRecord(row), is_receive: row.is_receive })))
+  })
+
+  endpoint(app, 'activities', (request, body) => {
+    const store = requireStore(db, body)
+    const now = nowSeconds()
+    const rule = db
+      .prepare<{ id: number; name: string; end_time: number }>(
+        `SELECT id, name, end_time FROM discount_rules WHERE busines_id = ? AND start_time <= ? AND end_time > ?
+         ORDER BY end_time LIMIT 1`,
+      )
+      .get(store.id, now, now)
+    if (!rule) return ok({ id: 0, name: '', end_time: '', end_timestamp: 0, discount_info: [] })
+    const { limit, offset } = paging(request)
+    const url = urls(request)
+    const discounts = db
+      .prepare<DiscountRow>(`${DISCOUNT_FROM} WHERE d.rule_id = ? ORDER BY d.id LIMIT ? OFFSET ?`)
+      .all(rule.id, limit, offset)
+    return ok({
+      id: rule.id,
+      name: rule.name,
+      end_time: dateTime(rule.end_time),
+      end_timestamp: rule.end_time,
+      discount_info: discounts.map((row) => discountRecord(db, row, url)),
+    })
+  })
+
+  endpoint(app, 'queryUserByUnionId', (request, body) => {
+    if (text(body, 'type') && text(body, 'type') !== 'wechat') throw new Refusal('不支持的登录方式')
+    return providerSignIn(request, body, 'wechat', text(body, 'openid'))
+  })
+
+  endpoint(app, 'userIsSetPayPassword', (request) => {
+    const user = requireUser(request)
+    return ok({ is_set_pay_password: user.pay_password_hash ? 1 : 0 })
+  })
+
+  endpoint(app, 'orderIsPay', (request, body) => {
+    const user = requireUser(request)
+    const orders = ordersOfPayment(db, user.id, text(body, 'order_no'))
+    return ok({ is_pay: isPaid(orders) ? 1 : 0 })
+  })
+}
