@@ -3,6 +3,8 @@ import { arrayToUnique, checkHtype, getDataSet, getGoodsById, getOrderById, isLo
 import { platform } from '@/platform'
 import { parseRoute } from '@/framework/route'
 import { mountShell, settle, topRoute } from '@/test/app'
+import { answerPath, ok } from '@/test/msw'
+import { api } from '@/common/api/catalogue'
 
 const NOW = Date.UTC(2026, 0, 1)
 const countdown = (remainingMs: number): CountdownFields => {
@@ -114,6 +116,7 @@ describe('isLogin', () => {
   afterEach(() => vi.useRealTimers())
 
   it('fails before the sign-in screen opens, which opens 800 ms later', async () => {
+    answerPath(api.systemParams, () => ok({}))
     mountShell()
     await settle()
     vi.useFakeTimers()
@@ -124,8 +127,7 @@ describe('isLogin', () => {
     expect(topRoute()).not.toBe('pages/AuthorizedLogin/index')
     vi.advanceTimersByTime(1)
     vi.useRealTimers()
-    await settle()
-    expect(topRoute()).toBe('pages/AuthorizedLogin/index')
+    await vi.waitFor(() => expect(topRoute()).toBe('pages/AuthorizedLogin/index'), { timeout: 5000 })
   })
 
   it('succeeds at once with a session', async () => {
