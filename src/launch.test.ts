@@ -4,11 +4,11 @@ import { installPlatform, platform } from '@/platform'
 import { webPush } from '@/platform/push'
 import { useAppStore } from '@/store'
 import { fakeDevice } from '@/test/fakes'
-import { mountShell, settle, topRoute } from '@/test/app'
+import { mountShell, settle, stubTabs, textScreen, topRoute } from '@/test/app'
 import { navigateTo, state, switchTab } from '@/framework/stack'
 
 async function shellOnHome() {
-  mountShell()
+  mountShell({ screens: { ...stubTabs, 'pages/AnnouncementDetail/index': textScreen('detail') } })
   await switchTab('pages/BarHome/index')
   await settle()
 }

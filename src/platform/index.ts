@@ -3,13 +3,25 @@ import { fetchHttp, type HttpPort } from './http'
 import { nativeDevice, webDevice, type DevicePort } from './device'
 import { nativePush, webPush, type PushPort } from './push'
 import { memoryStorage, nativeStorage, webStorage, type StoragePort } from './storage'
+import { nativeImagePicker, webImagePicker, type ImagePickerPort } from './imagePicker'
+import { nativePayment, webPayment, type PaymentPort } from './payment'
+import { nativeSignIn, webSignIn, type SignInPort } from './signin'
+import { nativeShare, webShare, type SharePort } from './share'
+import { config } from '@/common/api/config'
 
 export interface Platform {
   storage: StoragePort
   http: HttpPort
   device: DevicePort
   push: PushPort
+  imagePicker: ImagePickerPort
+  payment: PaymentPort
+  signin: SignInPort
+  share: SharePort
 }
+
+// Until start-up chooses, the browser ports without the demo stand-ins.
+const NO_DEMO = { demo: false, host: '' }
 
 /** The device ports in use; chosen once at start (tests install fakes). */
 export const platform: Platform = {
@@ -17,6 +29,10 @@ export const platform: Platform = {
   http: fetchHttp,
   device: webDevice,
   push: webPush(),
+  imagePicker: webImagePicker(),
+  payment: webPayment(NO_DEMO),
+  signin: webSignIn(NO_DEMO),
+  share: webShare(),
 }
 
 export function installPlatform(ports: Partial<Platform>): void {
@@ -25,15 +41,36 @@ export function installPlatform(ports: Partial<Platform>): void {
 
 export async function initPlatform(): Promise<void> {
   if (Capacitor.isNativePlatform()) {
-    installPlatform({ storage: await nativeStorage(), device: nativeDevice, push: nativePush() })
+    installPlatform({
+      storage: await nativeStorage(),
+      device: nativeDevice,
+      push: nativePush(),
+      imagePicker: nativeImagePicker(),
+      payment: nativePayment(),
+      signin: nativeSignIn(),
+      share: nativeShare(),
+    })
   } else {
     const push = webPush()
-    installPlatform({ storage: webStorage(), device: webDevice, push })
+    const demo = { demo: __KALUNO_SETTINGS__.demo, host: config.host }
+    installPlatform({
+      storage: webStorage(),
+      device: webDevice,
+      push,
+      imagePicker: webImagePicker(),
+      payment: webPayment(demo),
+      signin: webSignIn(demo),
+      share: webShare(),
+    })
     if (__KALUNO_SETTINGS__.demo) {
       ;(window as unknown as { __kalunoPush?: unknown }).__kalunoPush = { receive: push.receive, click: push.click, notifications: push.notifications }
     }
   }
 }
 
-export type { StoragePort, HttpPort, DevicePort, PushPort }
+export type { StoragePort, HttpPort, DevicePort, PushPort, ImagePickerPort, PaymentPort, SignInPort, SharePort }
+export type { ImageSource } from './imagePicker'
+export type { PayProvider } from './payment'
+export type { SignInProvider, WechatUserRecord, AppleUserRecord } from './signin'
+export type { ShareRequest } from './share'
 export type { PushMessage } from './push'

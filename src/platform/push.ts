@@ -37,24 +37,39 @@ export function webPush(): PushPort & { receive: Handler; click: Handler; notifi
   }
 }
 
+const CLIENT_ID_WAIT_MS = 5000
+
 export function nativePush(): PushPort {
-  let registration: Promise<string> | null = null
-  let nextNotificationId = 1
+  let registered: Promise<void> | null = null
+  let clientToken = ''
+  const tokenWaiters: ((token: string) => void)[] = []
   const register = () =>
-    (registration ??= new Promise<string>((resolve) => {
-      void PushNotifications.addListener('registration', (token) => resolve(token.value))
-      void PushNotifications.addListener('registrationError', () => resolve(''))
-      PushNotifications.requestPermissions()
-        .then((status) => (status.receive === 'granted' ? PushNotifications.register() : resolve('')))
-        .catch(() => resolve(''))
-    }))
+    (registered ??= (async () => {
+      await PushNotifications.addListener('registration', (token) => {
+        clientToken = token.value
+        tokenWaiters.splice(0).forEach((resolve) => resolve(clientToken))
+      })
+      const status = await PushNotifications.requestPermissions()
+      if (status.receive === 'granted') await PushNotifications.register()
+    })().catch((error: unknown) => console.warn('[push]', error)))
+  // Registration may never report back (no permission, no service): the sign-ins then go on
+  // without a client id after a few seconds rather than wait for ever.
+  const clientId = (): Promise<string> => {
+    void register()
+    if (clientToken) return Promise.resolve(clientToken)
+    return new Promise((resolve) => {
+      tokenWaiters.push(resolve)
+      setTimeout(() => resolve(clientToken), CLIENT_ID_WAIT_MS)
+    })
+  }
+  let nextNotificationId = 1
   const fromData = (data: Record<string, unknown> | undefined, title?: string, body?: string): PushMessage => ({
     payload: data?.payload ?? '',
     title,
     content: body,
   })
   return {
-    clientId: register,
+    clientId,
     onReceive: (handler) => {
       void register()
       void PushNotifications.addListener('pushNotificationReceived', (n) =>

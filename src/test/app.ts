@@ -40,3 +40,8 @@ export function textScreen(text: string, setup?: () => void): Component {
     },
   })
 }
+
+/** Stand-ins for the four tab screens, for tests that need none of their requests. */
+export const stubTabs: Record<string, Component> = Object.fromEntries(
+  ['BarHome', 'BarGood', 'BarCarts', 'BarUser'].map((name) => [`pages/${name}/index`, textScreen(name)]),
+)

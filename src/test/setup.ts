@@ -1,3 +1,5 @@
+// happy-dom's nodeName must answer like a browser's before DOMPurify loads.
+import './domNodeName'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { enableAutoUnmount } from '@vue/test-utils'
@@ -5,17 +7,30 @@ import { closeDialog, closeToast } from 'vant'
 import { installPlatform } from '@/platform'
 import { memoryStorage } from '@/platform/storage'
 import { webPush } from '@/platform/push'
-import { fakeDevice } from './fakes'
+import { fakeDevice, fakeImagePicker, fakePayment, fakeShare, fakeSignIn } from './fakes'
 import { mswServer } from './msw'
 
 enableAutoUnmount(afterEach)
 
 beforeAll(() => mswServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => mswServer.close())
+afterAll(async () => {
+  mswServer.close()
+  // Vant measures fixed bars 100-300 ms after mounting; let those timers run before the
+  // test environment goes away.
+  await new Promise((resolve) => setTimeout(resolve, 350))
+})
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  installPlatform({ storage: memoryStorage(), device: fakeDevice(), push: webPush() })
+  installPlatform({
+    storage: memoryStorage(),
+    device: fakeDevice(),
+    push: webPush(),
+    imagePicker: fakeImagePicker(),
+    payment: fakePayment(),
+    signin: fakeSignIn(),
+    share: fakeShare(),
+  })
 })
 
 afterEach(() => {

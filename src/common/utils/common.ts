@@ -1,10 +1,401 @@
 // Device services: the operations that need the phone rather than the server alone.
+//
+// Completion: an operation that has no result to give (sign-in, sharing, link models) resolves
+// with nothing once its own work is done and never rejects. Where the caller waits for a result
+// that will not come (pictures over the limit, a payment that moved on to another screen or was
+// given up), the promise stays pending, so the caller's continuation never acts on a result that
+// does not exist.
+import { watch } from 'vue'
+import { platform } from '@/platform'
+import type { ImageSource, PayProvider } from '@/platform'
+import type { ShareProvider } from '@/platform/share'
+import { api } from '@/common/api/catalogue'
+import { ajax } from '@/common/api/ajax'
+import { config } from '@/common/api/config'
+import { debugLog } from '@/common/api/log'
+import { navigateTo, redirectTo, switchTab, topEntry } from '@/framework/stack'
+import { hideLoading, showLoading, toast } from '@/framework/feedback'
+import type { ScreenEntry } from '@/framework/types'
+import { checkSystem, paramStringify } from './util'
+import { storeSession, type SessionRecord, type ShopperRecord } from './session'
+
+const ORDER_LIST = 'pages/UserOrderList/index?status=0'
+const PAY_POLL_MS = 3000
+// Past this the shopper is sent to the order list rather than kept waiting.
+const PAY_WAIT_LIMIT_MS = 5 * 60 * 1000
+const TO_ORDER_LIST_MS = 800
+const UPLOAD_FIELDS = { save_path: '/public/upload/applet/', is_rename: 'true' }
+
+const never = <T = void>(): Promise<T> => new Promise<T>(() => undefined)
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+
+const sameValue = (value: unknown, expected: number): boolean => value != null && String(value) === String(expected)
+
+// The log copies records field by field, which would leave an error empty.
+const readable = (value: unknown): unknown => (value instanceof Error ? { name: value.name, message: value.message } : value)
+
+const logged = (source: string) => (error: unknown) => debugLog(source, readable(error))
 
 /** The client type this app identifies as. */
 export function clientName(): 'app' {
   return 'app'
 }
 
+// ---- pictures ----
+
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: ImageSource[]
+}
+
+/** An upload the server did not take; `serverMessage` is its `msg`, when it sent one. */
+export class UploadFailure extends Error {
+  constructor(readonly serverMessage = '') {
+    super(serverMessage || 'upload failed')
+    this.name = 'UploadFailure'
+  }
+}
+
+function uploadHeaders(): Record<string, string> {
+  const headers: Record<string, string> = { ...config.headers }
+  const session = platform.storage.get<{ token?: unknown }>('token')
+  if (isRecord(session) && session.token != null && session.token !== '') headers.token = String(session.token)
+  return headers
+}
+
+function uploadedPath(answer: unknown): string {
+  if (isRecord(answer) && sameValue(answer.code, 1) && isRecord(answer.data)) {
+    const path = answer.data.host_file_path
+    if (typeof path === 'string' && path) return path
+  }
+  debugLog(api.uploadFile, answer)
+  const refused = isRecord(answer) && !sameValue(answer.code, 1) && answer.msg != null
+  throw new UploadFailure(refused ? String(answer.msg) : '')
+}
+
+async function upload(path: string): Promise<string> {
+  const { file, name } = await platform.imagePicker.read(path)
+  debugLog(api.uploadFile)
+  const answer = await platform.http.upload(config.defaultHost + api.uploadFile, file, name, UPLOAD_FIELDS, uploadHeaders(), config.uploadTimeout)
+  return uploadedPath(answer.body)
+}
+
+function reportUploadFailure(error: unknown): void {
+  if (error instanceof UploadFailure) toast(error.serverMessage)
+  else debugLog(api.uploadFile, readable(error))
+}
+
+/** Uploads one picked picture; resolves with its server path. */
+export function uploadFile(path: string): Promise<string> {
+  return upload(path).catch((error: unknown) => {
+    reportUploadFailure(error)
+    throw error
+  })
+}
+
+/** Picks pictures and uploads them all at once; resolves with the server paths in pick order. */
+export function chooseImage(options: ChooseImageOptions = {}): Promise<string[]> {
+  const count = options.count ?? 1
+  const sourceType = options.sourceType ?? ['album']
+  return platform.imagePicker.pick({ count, sourceType }).then((paths) => {
+    if (paths.length > count) {
+      toast(`上传图片最多可选${count}张`)
+      return never<string[]>()
+    }
+    showLoading('上传中')
+    return Promise.all(paths.map(upload)).then(
+      (uploaded) => {
+        hideLoading()
+        return uploaded
+      },
+      (error: unknown) => {
+        // The indicator goes first: the server's message would otherwise close with it.
+        hideLoading()
+        reportUploadFailure(error)
+        throw error
+      },
+    )
+  })
+}
+
+// ---- payment ----
+
+/** The paying screen's state, as the payment operations use it. */
+export interface PayingScreen {
+  payType: unknown
+  /** 1: a combined order of several stores. */
+  type?: unknown
+  loading: boolean
+}
+
+export interface PayWatch {
+  /** False once the paying screen has closed; the polling then stops. */
+  isActive?: () => boolean
+}
+
+interface PayMethod {
+  provider: PayProvider
+  url: string
+}
+
+// By pay type, compared by value (2 and "2" alike).
+const PAY_METHODS = new Map<string, PayMethod>([
+  ['2', { provider: 'wxpay', url: api.wechatAppPay }],
+  ['3', { provider: 'alipay', url: api.aliPayApp }],
+])
+
+// No mask: the shopper may still leave the paying screen, which ends the wait.
+const showWaiting = () => showLoading('支付处理中', false)
+
+const screenAlive = (entry: ScreenEntry | undefined) => () => entry?.alive !== false
+
+/** After the last word to the shopper, the order list replaces the paying screen (if it is still open). */
+function openOrderListSoon(isActive: () => boolean): void {
+  setTimeout(() => {
+    if (isActive()) redirectTo(ORDER_LIST).catch(logged('order list'))
+  }, TO_ORDER_LIST_MS)
+}
+
+/**
+ * Waits until the server sees the order paid: one round at a time, 3000 ms after the last
+ * answer (the first 3000 ms after the start). Stops when the paying screen closes, and gives up
+ * after about five minutes, sending the shopper to the order list.
+ */
+export function queryOrderIsPay(orderNo: string, options: PayWatch = {}): Promise<void> {
+  const isActive = options.isActive ?? screenAlive(topEntry())
+  return new Promise<void>((resolve) => {
+    const startedAt = Date.now()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    let ended = false
+    const end = () => {
+      ended = true
+      clearTimeout(timer)
+      stopWatching()
+      hideLoading()
+    }
+    // A reactive screen entry ends the wait the moment it closes, not at the next round.
+    const stopWatching = watch(isActive, (active) => {
+      if (!active && !ended) end()
+    }, { flush: 'sync' })
+    const next = () => {
+      if (!isActive()) {
+        end()
+      } else if (Date.now() - startedAt >= PAY_WAIT_LIMIT_MS) {
+        end()
+        toast('支付结果确认中，请稍后在订单中查看')
+        openOrderListSoon(isActive)
+      } else {
+        timer = setTimeout(round, PAY_POLL_MS)
+      }
+    }
+    const round = () => {
+      if (ended) return
+      if (!isActive()) {
+        end()
+        return
+      }
+      // A failure toast of the last round replaces the indicator; bring it back.
+      showWaiting()
+      ajax<{ is_pay?: unknown } | null>({ url: api.orderIsPay, data: { order_no: orderNo } }).then(
+        (answer) => {
+          if (ended) return
+          if (sameValue(answer.data?.is_pay, 1)) {
+            end()
+            toast('支付成功', { icon: 'success' })
+            resolve()
+          } else {
+            next()
+          }
+        },
+        (error: unknown) => {
+          if (ended) return
+          debugLog(api.orderIsPay, readable(error))
+          next()
+        },
+      )
+    }
+    showWaiting()
+    timer = setTimeout(round, PAY_POLL_MS)
+  })
+}
+
+async function payInApp(orderNo: string, page: PayingScreen, method: PayMethod, isActive: () => boolean): Promise<void> {
+  const providers = await platform.payment.providers().catch(() => [] as PayProvider[])
+  if (!providers.includes(method.provider)) {
+    page.loading = false
+    toast('未安装支付客户端')
+    return never()
+  }
+  const data = sameValue(page.type, 1) ? { order_no: orderNo, type: 1 } : { order_no: orderNo }
+  debugLog(method.url, data)
+  const answer = await ajax({ url: method.url, data }).catch((error: unknown) => {
+    debugLog(method.url, readable(error))
+    throw error
+  })
+  try {
+    await platform.payment.pay(method.provider, answer.data)
+  } catch (error) {
+    page.loading = false
+    debugLog(method.provider, readable(error))
+    return never()
+  }
+  await queryOrderIsPay(orderNo, { isActive })
+  openOrderListSoon(isActive)
+  return never()
+}
+
+/** Pays an order in the WeChat Pay (payType 2) or Alipay (3) app; rejects only when the payment endpoint fails. */
+export function handlePay(orderNo: string, page: PayingScreen): Promise<void> {
+  const method = PAY_METHODS.get(String(page.payType))
+  if (!method) return never()
+  return payInApp(orderNo, page, method, screenAlive(topEntry()))
+}
+
+/** Resolves when the shopper has a pay password; otherwise sends them to set one and rejects. */
+export function queryIsSetPayPassword(): Promise<void> {
+  return ajax<{ is_set_pay_password?: unknown } | null>({ url: api.userIsSetPayPassword }).then((answer) => {
+    if (sameValue(answer.data?.is_set_pay_password, 1)) return
+    toast('请设置支付密码', { icon: 'success' })
+    setTimeout(() => {
+      navigateTo('pages/UserSettingPass/index?type=2').catch(logged('pay password'))
+    }, 500)
+    throw new Error('no pay password')
+  })
+}
+
+// ---- provider sign-in ----
+
+interface SignInAnswer {
+  token?: SessionRecord
+  user?: ShopperRecord | null
+}
+
+interface ShareLanding {
+  isFromShare?: unknown
+  pid?: unknown
+  goodId?: unknown
+}
+
+async function pushClientId(): Promise<string> {
+  return platform.push.clientId().catch(() => '')
+}
+
+function signedIn(data: SignInAnswer | null | undefined): data is { token: SessionRecord; user: ShopperRecord } {
+  return isRecord(data) && isRecord(data.user)
+}
+
+/** Back from a shared group-buy link: the team page; otherwise the home tab. */
+async function landAfterWechatSignIn(): Promise<void> {
+  const landing = platform.storage.get<ShareLanding>('shareDate')
+  if (!isRecord(landing) || !landing.isFromShare) {
+    await switchTab('pages/BarHome/index')
+    return
+  }
+  await redirectTo(`pages/GroupGoodsDetail/index?${paramStringify({ order_pid: landing.pid, goodId: landing.goodId })}`)
+  platform.storage.set('shareDate', {})
+}
+
+async function wechatSignIn(): Promise<void> {
+  const providers = await platform.signin.providers()
+  if (!providers.includes('weixin')) return
+  const user = await platform.signin.signIn('weixin')
+  const record = { openId: user.openId, nickName: user.nickName, avatarUrl: user.avatarUrl }
+  debugLog('-------获取微信用户所有-----', JSON.stringify(record))
+  const cid = await pushClientId()
+  const { data } = await ajax<SignInAnswer | null>({
+    url: api.queryUserByUnionId,
+    data: { type: 'wechat', openid: user.openId, cid, cid_type: checkSystem() },
+  })
+  if (signedIn(data)) {
+    storeSession(data)
+    await landAfterWechatSignIn()
+    return
+  }
+  const query = { unionId: user.openId, nick_name: user.nickName, avatar: user.avatarUrl, real_openid: user.openId }
+  await navigateTo(`pages/UserLoginThird/index?${paramStringify(query)}`)
+}
+
+/** WeChat sign-in; moves on to the next screen itself. */
+export function handleWechatLogin(_page?: unknown): Promise<void> {
+  return wechatSignIn().catch(logged('handleWechatLogin'))
+}
+
+async function appleSignIn(): Promise<void> {
+  const user = await platform.signin.signIn('apple')
+  const cid = await pushClientId()
+  const { data } = await ajax<SignInAnswer | null>({ url: api.userLoginApple, data: { openid: user.openId, cid, type: checkSystem() } })
+  if (signedIn(data)) {
+    storeSession(data)
+    await switchTab('pages/BarUser/index')
+    return
+  }
+  // The identity token is a credential: it reaches the binding screen but never the URL or the history.
+  await navigateTo({
+    url: `pages/UserLoginThird/index?${paramStringify({ openid: user.openId, type: 2 })}`,
+    privateQuery: { token: user.identityToken },
+  })
+}
+
+/** Apple sign-in; moves on to the next screen itself. */
+export function handleAppleLogin(_page?: unknown): Promise<void> {
+  return appleSignIn().catch(logged('handleAppleLogin'))
+}
+
+// ---- sharing ----
+
+const jsonText = (value: unknown): string => JSON.stringify(readable(value)) ?? String(value)
+
+/** Shares a link to a WeChat chat; the outcome only reaches the debug log. */
+export async function handleShare(title: string, imageUrl: string, href: string): Promise<void> {
+  const providers = await platform.share.providers().catch((): ShareProvider[] => [])
+  if (!providers.includes('weixin')) return
+  try {
+    const answer = await platform.share.share('weixin', { scene: 'WXSceneSession', type: 0, title, summary: title, imageUrl, href })
+    debugLog('success:' + jsonText(answer))
+  } catch (error) {
+    debugLog('fail:' + jsonText(error))
+  }
+}
+
+// ---- link models ----
+
+export interface LinkRecord {
+  model?: unknown
+  model_data?: unknown
+}
+
+/** The screen each link model opens, from its `model_data` ('' when absent); null: nothing. */
+const LINK_TARGETS = new Map<string, (data: string) => string | null>([
+  ['goods_cate', (id) => (id ? `pages/GoodList/index?${paramStringify({ goods_cate_id: id })}` : 'pages/BarGood/index')],
+  ['group_list', () => 'pages/GroupShop/index'],
+  ['discount', () => 'pages/LimitDiscounts/index'],
+  ['choicest', () => 'pages/QualityStore/index'],
+  ['href_url', () => null],
+  ['article_list', () => 'pages/Article/index'],
+  ['article', (id) => (id ? `pages/AnnouncementDetail/index?${paramStringify({ id, type: 'articles' })}` : null)],
+])
+
+/** Opens the screen a link record names, or does nothing. */
+export function goModel(link: LinkRecord | null | undefined): Promise<void> {
+  debugLog(link)
+  const target = LINK_TARGETS.get(String(link?.model ?? ''))
+  const url = target?.(link?.model_data == null ? '' : String(link.model_data))
+  if (!url) return Promise.resolve()
+  return navigateTo(url).catch(logged('goModel'))
+}
+
 export const commom = {
+  chooseImage,
+  uploadFile,
+  handleShare,
+  handleAppleLogin,
+  // The provider's detail record and the purpose text are not used in the app.
+  handleWechatLogin: (page?: unknown, _detail?: unknown, _purpose?: string): Promise<void> => handleWechatLogin(page),
+  handlePay,
+  queryOrderIsPay,
+  queryIsSetPayPassword,
+  goModel,
   clientName,
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { arrayToUnique, checkHtype, getDataSet, getGoodsById, getOrderById, isLogin, paramStringify, timeDown, type CountdownFields } from './util'
 import { platform } from '@/platform'
 import { parseRoute } from '@/framework/route'
-import { mountShell, settle, topRoute } from '@/test/app'
+import { mountShell, settle, stubTabs, topRoute } from '@/test/app'
 import { answerPath, ok } from '@/test/msw'
 import { api } from '@/common/api/catalogue'
 
@@ -117,7 +117,7 @@ describe('isLogin', () => {
 
   it('fails before the sign-in screen opens, which opens 800 ms later', async () => {
     answerPath(api.systemParams, () => ok({}))
-    mountShell()
+    mountShell({ screens: stubTabs })
     await settle()
     vi.useFakeTimers()
     const result = await isLogin()

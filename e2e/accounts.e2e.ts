@@ -1,0 +1,202 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import Database from 'better-sqlite3'
+import { closeBrowser, openPhone, pageErrors, visibleRoute } from './browser'
+
+afterAll(closeBrowser)
+
+const DEMO = { mobile: '13800138000', password: 'kaluno123' }
+// A number that no seeded shopper has.
+const NEWCOMER = { mobile: '13700137001', password: 'first123', newPassword: 'second456' }
+const TERMS = '请先阅读并同意服务条款与隐私政策'
+// The server lets a number have one code a minute.
+const RESEND_INTERVAL_MS = 61_000
+
+const LOGIN = 'pages/AuthorizedLogin/index'
+const SMS = 'pages/MseeageLogin/index'
+const REGISTER = 'pages/ComRegister/index'
+const RESET = 'pages/UserSettingPass/index'
+const RULE = 'pages/TermsofService/index'
+
+/** The newest SMS code the server made for a number. */
+function latestCode(mobile: string): string {
+  const db = new Database(inject('dbFile'), { readonly: true })
+  try {
+    const row = db
+      .prepare<{ code: string }>('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+      .get(mobile)
+    if (!row) throw new Error(`no code for ${mobile}`)
+    return row.code
+  } finally {
+    db.close()
+  }
+}
+
+/** Waits until `route` is the visible screen (screens load their code on first use). */
+const shows = (page: Page, route: string) => expect.poll(() => visibleRoute(page), { timeout: 10_000 }).toBe(route)
+const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
+const toastText = (page: Page) => page.locator('.van-toast__text').last().innerText()
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => {
+    const text = localStorage.getItem(`kaluno:${name}`)
+    return text === null ? null : (JSON.parse(text) as unknown)
+  }, key)
+
+/** Ends the session the way sign-out does: the whole storage goes, and the app starts again. */
+async function signOut(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.clear())
+  await page.reload()
+  await page.waitForSelector('.app-tabbar')
+}
+
+/** Opens a screen by its link, over the home tab (a link is read when the app starts). */
+async function open(page: Page, route: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(`${inject('baseUrl')}/#/${route}`)
+  await shows(page, route)
+}
+
+/** Taps the code button of a form and waits until it counts. */
+async function sendCode(page: Page, route: string): Promise<string> {
+  const button = screen(page, route).locator('.zorvik-cell__code')
+  await button.tap()
+  await expect.poll(() => button.innerText(), { timeout: 5000 }).toBe('89秒再次发送')
+  return button.evaluate((el) => getComputedStyle(el).color)
+}
+
+async function passwordSignIn(page: Page, mobile: string, password: string, tick: boolean): Promise<void> {
+  const form = screen(page, LOGIN)
+  await form.locator('input[type="tel"]').fill(mobile)
+  await form.locator('input[placeholder="请输入登录密码"]').fill(password)
+  if (tick) await form.locator('.van-checkbox').tap()
+  await form.getByRole('button', { name: '登录', exact: true }).tap()
+}
+
+describe('accounts', () => {
+  let page: Page
+  let registeredAt = 0
+
+  beforeAll(async () => {
+    page = await openPhone()
+    await page.waitForSelector('.app-tabbar')
+  })
+
+  it('registers a new shopper with an SMS code and lands on the me tab signed in', async () => {
+    await open(page, LOGIN)
+    await screen(page, LOGIN).getByRole('button', { name: '注册', exact: true }).tap()
+    await shows(page, REGISTER)
+    const form = screen(page, REGISTER)
+    await form.locator('input[placeholder="请输入手机号"]').fill(NEWCOMER.mobile)
+    const codeColor = await sendCode(page, REGISTER)
+    registeredAt = Date.now()
+    expect(codeColor).toBe('rgb(105, 105, 105)')
+    await form.locator('input[placeholder="请输入验证码"]').fill(latestCode(NEWCOMER.mobile))
+    await form.locator('input[placeholder="请输入登录密码"]').fill(NEWCOMER.password)
+    await form.locator('.van-checkbox').tap()
+    await form.getByRole('button', { name: '注册', exact: true }).tap()
+    await shows(page, 'pages/BarUser/index')
+    const user = (await stored(page, 'user')) as { mobile: string; avatar: string }
+    expect(user.mobile).toBe(NEWCOMER.mobile)
+    expect(user.avatar).toMatch(/\/avatar\.png$/)
+    expect(await stored(page, 'token')).toMatchObject({ token: expect.any(String) as string })
+  })
+
+  it('signs in by password only once the terms are ticked', async () => {
+    await signOut(page)
+    expect(await stored(page, 'token')).toBeNull()
+    await open(page, LOGIN)
+    await passwordSignIn(page, NEWCOMER.mobile, NEWCOMER.password, false)
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe(TERMS)
+    expect(await visibleRoute(page)).toBe(LOGIN)
+    expect(await stored(page, 'token')).toBeNull()
+    await screen(page, LOGIN).locator('.van-checkbox').tap()
+    await screen(page, LOGIN).getByRole('button', { name: '登录', exact: true }).tap()
+    await shows(page, 'pages/BarHome/index')
+    expect(await stored(page, 'user')).toMatchObject({ mobile: NEWCOMER.mobile })
+  })
+
+  it('signs in by SMS code and lands on the me tab', async () => {
+    await signOut(page)
+    await open(page, SMS)
+    const form = screen(page, SMS)
+    await form.locator('input[placeholder="请输入手机号"]').fill(DEMO.mobile)
+    await sendCode(page, SMS)
+    await form.locator('input[placeholder="请输入验证码"]').fill(latestCode(DEMO.mobile))
+    await form.getByRole('button', { name: '登录', exact: true }).tap()
+    await shows(page, 'pages/BarUser/index')
+    expect(await stored(page, 'user')).toMatchObject({ mobile: DEMO.mobile })
+  })
+
+  it('shows both rule texts without running anything they carry', async () => {
+    const dialogs: string[] = []
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message())
+      void dialog.dismiss()
+    })
+    await signOut(page)
+    await open(page, LOGIN)
+    for (const [link, title, words] of [
+      ['《服务条款》', '服务条款', '一、总则'],
+      ['《隐私政策》', '隐私政策', '一、我们收集的信息'],
+    ]) {
+      await screen(page, LOGIN).getByText(link, { exact: true }).tap()
+      await shows(page, RULE)
+      const rule = screen(page, RULE)
+      await expect.poll(() => rule.locator('.rule__content').innerText(), { timeout: 5000 }).toContain(words)
+      expect(await rule.locator('.van-nav-bar__title').innerText()).toBe(title)
+      expect(await rule.locator('.rule__content script').count()).toBe(0)
+      expect(await rule.locator('.rule__content [onerror]').count()).toBe(0)
+      // The seeded terms' picture is missing on purpose: its error has had time to fire.
+      await page.waitForTimeout(500)
+      await page.goBack()
+      await shows(page, LOGIN)
+    }
+    const ran = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>
+      return [w.__kalunoRuleScriptRan, w.__kalunoRuleImgRan]
+    })
+    expect(ran).toEqual([undefined, undefined])
+    expect(dialogs).toEqual([])
+    // The terms checkbox stayed as it was.
+    expect(await screen(page, LOGIN).locator('.van-checkbox__icon--checked').count()).toBe(0)
+  })
+
+  it('going back from a pushed screen finds the lower screen as it was left', async () => {
+    await open(page, LOGIN)
+    await screen(page, LOGIN).locator('input[type="tel"]').fill('13912345678')
+    await screen(page, LOGIN).getByRole('button', { name: '注册', exact: true }).tap()
+    await shows(page, REGISTER)
+    await page.goBack()
+    await shows(page, LOGIN)
+    expect(await screen(page, LOGIN).locator('input[type="tel"]').inputValue()).toBe('13912345678')
+  })
+
+  it('resets the login password; the old one stops working and the new one signs in', { timeout: 120_000 }, async () => {
+    await open(page, LOGIN)
+    await screen(page, LOGIN).getByText('忘记密码？', { exact: true }).tap()
+    await shows(page, RESET)
+    const form = screen(page, RESET)
+    await form.locator('input[placeholder="请输入手机号"]').fill(NEWCOMER.mobile)
+    // The registration code was less than a minute ago.
+    await page.waitForTimeout(Math.max(0, registeredAt + RESEND_INTERVAL_MS - Date.now()))
+    await sendCode(page, RESET)
+    await form.locator('input[placeholder="请输入验证码"]').fill(latestCode(NEWCOMER.mobile))
+    await form.locator('input[placeholder="请输入密码"]').fill(NEWCOMER.newPassword)
+    await form.getByRole('button', { name: '完成', exact: true }).tap()
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('密码修改成功，请重新登录')
+    await shows(page, LOGIN)
+    // Alone on the stack: nothing to go back to.
+    expect(await screen(page, LOGIN).locator('.van-nav-bar__arrow').count()).toBe(0)
+    expect(await stored(page, 'token')).toBeNull()
+
+    await passwordSignIn(page, NEWCOMER.mobile, NEWCOMER.password, true)
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('手机号或密码错误')
+    expect(await visibleRoute(page)).toBe(LOGIN)
+    const fresh = screen(page, LOGIN)
+    await fresh.locator('input[placeholder="请输入登录密码"]').fill(NEWCOMER.newPassword)
+    await fresh.getByRole('button', { name: '登录', exact: true }).tap()
+    await shows(page, 'pages/BarHome/index')
+    expect(await stored(page, 'user')).toMatchObject({ mobile: NEWCOMER.mobile })
+    expect(pageErrors(page)).toEqual([])
+  })
+})

@@ -1,0 +1,65 @@
+import { hideLoading, showLoading } from '@/framework'
+import { services } from '@/services'
+
+/** Pictures packaged with the app. */
+export const pictures = {
+  all: '/static/images/hot.png',
+  heading: '/static/images/nav-icon.png',
+}
+
+export interface SubCate {
+  id: number | string
+  name: string
+  thum?: string
+}
+
+export interface TopCate {
+  id: number | string
+  name: string
+  _child?: SubCate[]
+}
+
+export interface LinkPicture {
+  img?: string
+  model?: string
+  model_data?: unknown
+}
+
+export interface CateState {
+  cates: TopCate[]
+  subCates: TopCate[]
+  selectedFirstCate: boolean
+  selectedCateId: number | string
+  /** The first goods-tab advertisement; an empty text when there is none. */
+  topPicture: string | LinkPicture
+  noImage: string
+  windowHeight: number | ''
+}
+
+/** The category tree into both columns; the indicator ends either way. */
+export function loadCates(state: Pick<CateState, 'cates' | 'subCates'>): Promise<void> {
+  showLoading('加载中')
+  return services
+    .ajax<TopCate[] | null>({ url: services.api.goodsCatesListTree })
+    .then((res) => {
+      const tree = Array.isArray(res.data) ? res.data : []
+      state.cates = tree
+      state.subCates = tree
+    })
+    .catch(() => undefined)
+    .finally(hideLoading)
+}
+
+/** The picture above the right column: the first goods-tab advertisement, or none. */
+export function loadTopPicture(state: Pick<CateState, 'topPicture'>): Promise<void> {
+  return services
+    .ajax<LinkPicture[] | null>({
+      url: services.api.indexAdvertisements,
+      data: { type_id: 5 },
+      header: { 'page-limit': 10, 'page-num': 1 },
+    })
+    .then((res) => {
+      state.topPicture = (Array.isArray(res.data) && res.data[0]) || ''
+    })
+    .catch(() => undefined)
+}
