@@ -5,12 +5,13 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import mobileForever from 'postcss-mobile-forever'
 import { fileURLToPath } from 'node:url'
 import { clientSettings, loadSettings } from './scripts/settings.mjs'
+import { vantIconFont } from './scripts/vantIconFont.ts'
 
 const settings = loadSettings()
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __KALUNO_SETTINGS__: JSON.stringify(clientSettings(settings)) },
   css: {

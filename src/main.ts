@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import App from './App.vue'
-import MissingScreen from '@/framework/MissingScreen.vue'
+const loadMissingScreen = () => import('@/framework/MissingScreen.vue')
 import { configureStack } from '@/framework/stack'
 import { startHistory } from '@/framework/history'
 import { initPlatform } from '@/platform'
@@ -14,7 +14,7 @@ async function start(): Promise<void> {
   await initPlatform()
   const app = createApp(App)
   app.use(createPinia())
-  configureStack(pages, screenLoaders, MissingScreen)
+  configureStack(pages, screenLoaders, loadMissingScreen)
   app.mount('#app')
   await startHistory(appConfig.entryRoute)
   await launch()

@@ -1,5 +1,4 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
-import type { Component } from 'vue'
 import { parseRoute } from './route'
 import type { NavigateOptions, PageConfig, ScreenEntry, ScreenHooks, ScreenLoader } from './types'
 
@@ -18,7 +17,7 @@ export const state: FrameworkState = reactive({ stack: [], tabs: [] })
 interface Registry {
   pages: Map<string, PageConfig>
   loaders: Map<string, ScreenLoader>
-  missing: Component
+  missing: ScreenLoader
 }
 
 let registry: Registry | null = null
@@ -28,12 +27,12 @@ let topChanged: (() => void) | null = null
 export function configureStack(
   pages: PageConfig[],
   loaders: Record<string, ScreenLoader>,
-  missing: Component,
+  missing: ScreenLoader,
 ): void {
   registry = {
     pages: new Map(pages.map((p) => [p.route, p])),
     loaders: new Map(Object.entries(loaders)),
-    missing: markRaw(missing),
+    missing,
   }
   state.stack.splice(0)
   state.tabs.splice(0)
@@ -86,7 +85,7 @@ async function createEntry(options: NavigateOptions): Promise<ScreenEntry> {
   const page = registry.pages.get(route)
   if (!page) throw new NavigationError(`页面不存在: ${route}`)
   const loader = registry.loaders.get(route)
-  const component = loader ? (await loader()).default : registry.missing
+  const component = (await (loader ?? registry.missing)()).default
   let markLoaded = () => {}
   const loaded = new Promise<void>((resolve) => (markLoaded = resolve))
   return shallowReactive({

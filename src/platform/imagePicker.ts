@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -80,6 +79,8 @@ export function nativeImagePicker(): ImagePickerPort {
   }
   return {
     pick: async ({ count, sourceType }) => {
+      // Loaded when first needed: the plugin's code stays out of the start-up bundle.
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
       if (onlyCamera(sourceType) || (count <= 1 && sourceType.includes('camera'))) {
         const photo = await Camera.getPhoto({
           source: onlyCamera(sourceType) ? CameraSource.Camera : CameraSource.Prompt,

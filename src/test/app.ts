@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import App from '@/App.vue'
-import MissingScreen from '@/framework/MissingScreen.vue'
+const loadMissingScreen = () => import('@/framework/MissingScreen.vue')
 import { configureStack, state } from '@/framework/stack'
 import { pages, screenLoaders } from '@/pages'
 import type { PageConfig, ScreenLoader } from '@/framework/types'
@@ -17,7 +17,7 @@ export function mountShell(options: { pages?: PageConfig[]; screens?: Record<str
       ? (screen as ScreenLoader)
       : () => Promise.resolve({ default: screen as Component })
   }
-  configureStack(options.pages ?? pages, loaders, MissingScreen)
+  configureStack(options.pages ?? pages, loaders, loadMissingScreen)
   return mount(App, { attachTo: document.body })
 }
 
