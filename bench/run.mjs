@@ -12,7 +12,7 @@ import { findChromium } from '../scripts/chromium.mjs'
 import { buildClient, startDemoServer } from '../scripts/demo-server.mjs'
 import { projectRoot } from '../scripts/settings.mjs'
 
-const FIRST_CARD = '[data-goods-card]'
+const FIRST_CARD = '.zorvik-goodlist[data-id]'
 const GOALS = { js: 75 * 1024, css: 20 * 1024 }
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -72,18 +72,22 @@ try {
   }
 
   if (wanted('append')) {
+    // A page of real goods cards built on its own (bench/append), served to the browser from disk.
+    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'bench/vite.config.ts'], { cwd: projectRoot, stdio: 'inherit' })
+    if (built.status !== 0) throw new Error('bench page build failed')
+    const dist = join(projectRoot, 'bench/results/append-dist')
     const context = await browser.newContext(phone)
+    await context.route('http://bench.kaluno/**', (route) => {
+      const path = new URL(route.request().url()).pathname
+      return route.fulfill({ path: join(dist, path === '/' ? 'index.html' : path) }).catch(() => route.abort())
+    })
     const page = await context.newPage()
-    await page.goto(`${server.baseUrl}/#/pages/GoodList/index`)
-    await page.waitForFunction(() => typeof window.__kalunoBench?.appendGoods === 'function', null, { timeout: 30000 }).catch(() => null)
-    const has = await page.evaluate(() => typeof window.__kalunoBench?.appendGoods === 'function')
-    if (has) {
-      const timings = await page.evaluate(() => window.__kalunoBench.appendGoods({ base: 1000, page: 10, rounds: 15 }))
-      summary.appendMs = Number(median(timings).toFixed(2))
-      console.log(`\nAppending one page (10 cards) to 1,000 goods cards: median ${summary.appendMs} ms script + layout (goal < 16 ms)`)
-    } else {
-      console.log('\nAppend benchmark: the bench hook is not in this build')
-    }
+    await page.goto('http://bench.kaluno/')
+    await page.waitForFunction(() => typeof window.__kalunoBench?.appendGoods === 'function', null, { timeout: 30000 })
+    const timings = await page.evaluate(() => window.__kalunoBench.appendGoods({ base: 1000, page: 10, rounds: 21 }))
+    summary.appendMs = Number(median(timings).toFixed(2))
+    const cards = await page.locator('.zorvik-goodlist').count()
+    console.log(`\nAppending one page (10 cards) to ${cards - 10} goods cards: median ${summary.appendMs} ms script + layout over ${timings.length} runs (goal < 16 ms)`)
     await context.close()
   }
 

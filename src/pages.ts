@@ -119,8 +119,11 @@ export const tabBar = {
 }
 
 // Each screen's code is its own lazy chunk; a route without a screen yet opens the "页面不存在" screen.
-const screenModules = import.meta.glob<{ default: import('vue').Component }>('./pages/*/index.vue')
+// The entry screen comes with the start-up code: it is always the first one shown.
+const screenModules = import.meta.glob<{ default: import('vue').Component }>(['./pages/*/index.vue', '!./pages/BarHome/index.vue'])
+const entryScreen = import.meta.glob<{ default: import('vue').Component }>('./pages/BarHome/index.vue', { eager: true })
 
-export const screenLoaders = Object.fromEntries(
-  Object.entries(screenModules).map(([file, load]) => [file.replace(/^\.\//, '').replace(/\.vue$/, ''), load]),
-)
+export const screenLoaders = Object.fromEntries([
+  ...Object.entries(screenModules),
+  ...Object.entries(entryScreen).map(([file, module]) => [file, () => Promise.resolve(module)] as const),
+].map(([file, load]) => [file.replace(/^\.\//, '').replace(/\.vue$/, ''), load]))
