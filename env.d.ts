@@ -13,3 +13,6 @@ declare const __KALUNO_SETTINGS__: {
   demo: boolean
   mpAccount: string
 }
+
+/** Whether this build has the demo payment and sign-in sheets (KALUNO_DEMO). */
+declare const __KALUNO_DEMO__: boolean

@@ -19,7 +19,7 @@ export default tseslint.config(
         tsconfigRootDir: import.meta.dirname,
         extraFileExtensions: ['.vue'],
       },
-      globals: { ...globals.browser, ...globals.node, __KALUNO_SETTINGS__: 'readonly' },
+      globals: { ...globals.browser, ...globals.node, __KALUNO_SETTINGS__: 'readonly', __KALUNO_DEMO__: 'readonly' },
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',

@@ -13,7 +13,11 @@ export default defineConfig({
   base: './',
   plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __KALUNO_SETTINGS__: JSON.stringify(clientSettings(settings)) },
+  define: {
+    __KALUNO_SETTINGS__: JSON.stringify(clientSettings(settings)),
+    // A constant of its own, so a build without the demo sheets drops their code.
+    __KALUNO_DEMO__: JSON.stringify(clientSettings(settings).demo),
+  },
   css: {
     postcss: {
       plugins: [

@@ -52,7 +52,7 @@ export async function initPlatform(): Promise<void> {
     })
   } else {
     const push = webPush()
-    const demo = { demo: __KALUNO_SETTINGS__.demo, host: config.host }
+    const demo = { demo: __KALUNO_DEMO__, host: config.host }
     installPlatform({
       storage: webStorage(),
       device: webDevice,
@@ -62,7 +62,7 @@ export async function initPlatform(): Promise<void> {
       signin: webSignIn(demo),
       share: webShare(),
     })
-    if (__KALUNO_SETTINGS__.demo) {
+    if (__KALUNO_DEMO__) {
       ;(window as unknown as { __kalunoPush?: unknown }).__kalunoPush = { receive: push.receive, click: push.click, notifications: push.notifications }
     }
   }

@@ -69,7 +69,8 @@ export function webPayment({ demo, host }: DemoOptions): PaymentPort {
   return {
     providers: () => Promise.resolve(demo ? ['wxpay', 'alipay'] : []),
     pay: async (provider, orderInfo) => {
-      if (!demo) throw new Error('no payment app in the browser')
+      // The build constant lets a build without the demo drop the sheets' code.
+      if (!demo || !__KALUNO_DEMO__) throw new Error('no payment app in the browser')
       const sheets = await import('./demo')
       await sheets.openDemoPaySheet({ provider, orderInfo, host })
     },

@@ -49,7 +49,7 @@ export function webSignIn({ demo, host }: DemoOptions): SignInPort {
   return {
     providers: () => Promise.resolve(demo ? ['weixin', 'apple'] : []),
     signIn: async <P extends SignInProvider>(provider: P): Promise<SignInUsers[P]> => {
-      if (!demo) throw new Error('no sign-in provider in the browser')
+      if (!demo || !__KALUNO_DEMO__) throw new Error('no sign-in provider in the browser')
       const sheets = await import('./demo')
       return sheets.openDemoSignInSheet({ provider, host })
     },

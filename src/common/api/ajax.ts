@@ -39,7 +39,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
-function buildHeaders(extra: RequestDescription['header']): Record<string, string> {
+/** The headers of one request: the defaults, the caller's extras, then the session token when there is one. */
+export function buildHeaders(extra: RequestDescription['header'] = {}): Record<string, string> {
   const headers: Record<string, string> = { ...config.headers }
   for (const [name, value] of Object.entries(extra ?? {})) headers[name] = String(value)
   const session = platform.storage.get<{ token?: unknown }>('token')

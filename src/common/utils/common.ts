@@ -10,7 +10,7 @@ import { platform } from '@/platform'
 import type { ImageSource, PayProvider } from '@/platform'
 import type { ShareProvider } from '@/platform/share'
 import { api } from '@/common/api/catalogue'
-import { ajax } from '@/common/api/ajax'
+import { ajax, buildHeaders } from '@/common/api/ajax'
 import { config } from '@/common/api/config'
 import { debugLog } from '@/common/api/log'
 import { navigateTo, redirectTo, switchTab, topEntry } from '@/framework/stack'
@@ -58,13 +58,6 @@ export class UploadFailure extends Error {
   }
 }
 
-function uploadHeaders(): Record<string, string> {
-  const headers: Record<string, string> = { ...config.headers }
-  const session = platform.storage.get<{ token?: unknown }>('token')
-  if (isRecord(session) && session.token != null && session.token !== '') headers.token = String(session.token)
-  return headers
-}
-
 function uploadedPath(answer: unknown): string {
   if (isRecord(answer) && sameValue(answer.code, 1) && isRecord(answer.data)) {
     const path = answer.data.host_file_path
@@ -78,7 +71,7 @@ function uploadedPath(answer: unknown): string {
 async function upload(path: string): Promise<string> {
   const { file, name } = await platform.imagePicker.read(path)
   debugLog(api.uploadFile)
-  const answer = await platform.http.upload(config.defaultHost + api.uploadFile, file, name, UPLOAD_FIELDS, uploadHeaders(), config.uploadTimeout)
+  const answer = await platform.http.upload(config.defaultHost + api.uploadFile, file, name, UPLOAD_FIELDS, buildHeaders(), config.uploadTimeout)
   return uploadedPath(answer.body)
 }
 
