@@ -18,3 +18,6 @@ export const imgs = {
   openWallet: `${wapImages}/open_wallet.png`,
   avatar: `${images}/avatar.png`,
 } as const
+
+/** A picture as a CSS background (for boxes whose size the style sheet fixes). */
+export const backgroundPicture = (url: string): { backgroundImage: string } => ({ backgroundImage: `url("${url}")` })

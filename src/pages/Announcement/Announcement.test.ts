@@ -3,7 +3,7 @@ import { services } from '@/services'
 import { settle, topRoute } from '@/test/app'
 import { answerPath, ok } from '@/test/msw'
 import { state as framework } from '@/framework/stack'
-import { openScreen, within } from '@/pages/AuthorizedLogin/testShell'
+import { openScreen, within } from '@/test/screens'
 
 const entry = (id: number, isTop = 0) => ({ id, title: `标题${id}`, thum: `/t${id}.png`, is_top: isTop, update_time: '2026-12-01 08:00:00' })
 const top = () => framework.stack[framework.stack.length - 1]

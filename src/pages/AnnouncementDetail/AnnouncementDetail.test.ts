@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { services } from '@/services'
 import { answerPath, ok } from '@/test/msw'
 import { state as framework } from '@/framework/stack'
-import { openScreen, within } from '@/pages/AuthorizedLogin/testShell'
+import { openScreen, within } from '@/test/screens'
 import { fitContent } from './data'
 
 const ROUTE = 'pages/AnnouncementDetail/index'

@@ -5,7 +5,7 @@ import { fakeDevice } from '@/test/fakes'
 import { answerPath, refused } from '@/test/msw'
 import { settle, topRoute } from '@/test/app'
 import { state as framework } from '@/framework/stack'
-import { answerBasics, fill, LOGO, openScreen, signInAnswer, stored, tap, watchToasts, within } from './testShell'
+import { answerBasics, fill, LOGO, openScreen, signInAnswer, stored, tap, watchToasts, within } from '@/test/screens'
 
 const ROUTE = 'pages/AuthorizedLogin/index'
 const TERMS = '请先阅读并同意服务条款与隐私政策'

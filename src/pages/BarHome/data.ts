@@ -84,7 +84,6 @@ export const pictures = {
 }
 
 /** A packaged picture drawn as a background, so a missing file leaves an empty box, not a broken image. */
-export const pictureStyle = (url: string): { backgroundImage: string } => ({ backgroundImage: `url("${url}")` })
 
 /** Shortcuts on a carousel page: the first ten, then every one after them. */
 export const SHORTCUTS_PER_PAGE = 10

@@ -6,7 +6,7 @@ import { settle, topRoute } from '@/test/app'
 import { answerPath, mswServer, ok, refused } from '@/test/msw'
 import { navigateBack, navigateTo } from '@/framework'
 import { state as framework } from '@/framework/stack'
-import { answerBasics } from '@/pages/AuthorizedLogin/testShell'
+import { answerBasics } from '@/test/screens'
 import { campaignText } from './data'
 import { ADS, STORE, STORE_ROUTE, answerGoods, chooseTab, goods, inStore, openStore, signIn } from './testStore'
 
@@ -68,7 +68,7 @@ describe('the store page: loading', () => {
   it('shows nothing of the store when its advertisements fail', async () => {
     answerPath(services.api.storeRead, () => ok(STORE))
     answerPath(services.api.storeAdvertisements, () => refused('系统繁忙'))
-    const { openScreen } = await import('@/pages/AuthorizedLogin/testShell')
+    const { openScreen } = await import('@/test/screens')
     const wrapper = await openScreen(`${STORE_ROUTE}?businessId=1`)
     expect(texts(wrapper, '.store__intro')).toEqual([''])
     expect(inStore(wrapper, '.store__banner')).toHaveLength(0)

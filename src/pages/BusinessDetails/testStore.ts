@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { services } from '@/services'
 import { settle } from '@/test/app'
 import { answerPath, ok, type SeenRequest } from '@/test/msw'
-import { openScreen } from '@/pages/AuthorizedLogin/testShell'
+import { openScreen } from '@/test/screens'
 
 export const STORE_ROUTE = 'pages/BusinessDetails/index'
 

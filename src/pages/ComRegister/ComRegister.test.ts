@@ -3,7 +3,7 @@ import { state as framework } from '@/framework/stack'
 import { services } from '@/services'
 import { answerPath, ok, refused } from '@/test/msw'
 import { settle, topRoute } from '@/test/app'
-import { answerBasics, fakeDelays, LOGO, openScreen, signInAnswer, stored, tap, until, watchToasts, within } from '@/pages/AuthorizedLogin/testShell'
+import { answerBasics, fakeDelays, LOGO, openScreen, signInAnswer, stored, tap, until, watchToasts, within } from '@/test/screens'
 
 const ROUTE = 'pages/ComRegister/index'
 const MOBILE = 'input[placeholder="请输入手机号"]'

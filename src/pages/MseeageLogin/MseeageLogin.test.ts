@@ -5,7 +5,7 @@ import { state as framework } from '@/framework/stack'
 import { services } from '@/services'
 import { answerPath, ok, refused } from '@/test/msw'
 import { settle, topRoute } from '@/test/app'
-import { answerBasics, LOGO, openScreen, signInAnswer, stored, tap, watchToasts, within } from '@/pages/AuthorizedLogin/testShell'
+import { answerBasics, LOGO, openScreen, signInAnswer, stored, tap, watchToasts, within } from '@/test/screens'
 
 const ROUTE = 'pages/MseeageLogin/index'
 const MOBILE = 'input[placeholder="请输入手机号"]'

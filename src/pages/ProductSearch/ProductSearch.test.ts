@@ -65,7 +65,7 @@ describe('the tag picker', () => {
 
   it('a store page opened without businessId loads nothing and offers no tag picker', async () => {
     // No request is answered here: any request would fail the test.
-    const { openScreen } = await import('@/pages/AuthorizedLogin/testShell')
+    const { openScreen } = await import('@/test/screens')
     const wrapper = await openScreen(STORE_ROUTE)
     await chooseTab(wrapper, '商品')
     await inStore(wrapper, '.store__filter')[0].trigger('click')

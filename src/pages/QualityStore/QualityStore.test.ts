@@ -3,7 +3,7 @@ import { services } from '@/services'
 import { settle, topRoute } from '@/test/app'
 import { answerPath, ok } from '@/test/msw'
 import { state as framework } from '@/framework/stack'
-import { openScreen, within } from '@/pages/AuthorizedLogin/testShell'
+import { openScreen, within } from '@/test/screens'
 
 const ROUTE = 'pages/QualityStore/index'
 const top = () => framework.stack[framework.stack.length - 1]

@@ -4,7 +4,7 @@ import { services } from '@/services'
 import { settle, topRoute } from '@/test/app'
 import { answerPath, ok } from '@/test/msw'
 import { state as framework } from '@/framework/stack'
-import { openScreen, within } from '@/pages/AuthorizedLogin/testShell'
+import { openScreen, within } from '@/test/screens'
 
 const ROUTE = 'pages/Search/index'
 const HOT = [

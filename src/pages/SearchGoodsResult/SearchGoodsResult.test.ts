@@ -5,7 +5,7 @@ import { services } from '@/services'
 import { settle } from '@/test/app'
 import { mswServer, ok, type SeenRequest } from '@/test/msw'
 import { state as framework } from '@/framework/stack'
-import { openScreen, within } from '@/pages/AuthorizedLogin/testShell'
+import { openScreen, within } from '@/test/screens'
 
 let toast: ReturnType<typeof vi.spyOn>
 beforeEach(() => {

@@ -1,7 +1,7 @@
 // The behaviour both search result screens share: paging by keyword, searching again, sorting.
 import { createPager } from '@/common/utils/paging'
 import { services } from '@/services'
-import { usePagedScreen } from '@/pages/QualityStore/pagedScreen'
+import { usePagedScreen } from '@/common/utils/pagedScreen'
 
 export interface ResultState {
   keywords: string

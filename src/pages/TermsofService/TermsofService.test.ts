@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { services } from '@/services'
 import { answerPath, ok, refused } from '@/test/msw'
-import { openScreen, within } from '@/pages/AuthorizedLogin/testShell'
+import { openScreen, within } from '@/test/screens'
 import { fitImages } from './data'
 
 const ROUTE = 'pages/TermsofService/index'

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { services } from '@/services'
 import { answerPath, ok, refused } from '@/test/msw'
 import { settle, topRoute } from '@/test/app'
-import { answerBasics, fakeDelays, openScreen, stored, tap, until, watchToasts, within } from '@/pages/AuthorizedLogin/testShell'
+import { answerBasics, fakeDelays, openScreen, stored, tap, until, watchToasts, within } from '@/test/screens'
 
 const ROUTE = 'pages/UserSettingPass/index'
 const MOBILE = 'input[placeholder="请输入手机号"]'

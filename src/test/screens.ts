@@ -1,20 +1,16 @@
-// Test set-up shared by the account screens' tests.
+// Test set-up shared by screen tests: the shell with stand-in tabs, taps, fields, toasts, delays.
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { navigateTo, switchTab } from '@/framework'
-import { mountShell, settle, textScreen } from '@/test/app'
+import { mountShell, settle, stubTabs } from '@/test/app'
 import { answerPath, ok } from '@/test/msw'
 import { services } from '@/services'
 import { platform } from '@/platform'
 
-// Stand-ins for the tabs, so that these tests need no tab screen's requests.
-const tabs = Object.fromEntries(
-  ['BarHome', 'BarGood', 'BarCarts', 'BarUser'].map((name) => [`pages/${name}/index`, textScreen(name)]),
-)
 
 /** The shell on the home tab with `url` opened above it. */
 export async function openScreen(url: string): Promise<VueWrapper> {
-  const wrapper = mountShell({ screens: tabs })
+  const wrapper = mountShell({ screens: stubTabs })
   await switchTab('pages/BarHome/index')
   await settle()
   await navigateTo(url)
