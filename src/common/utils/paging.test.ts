@@ -70,4 +70,20 @@ describe('createPager', () => {
     void pager.loadNext()
     expect(calls.map((c) => c.page)).toEqual([2, 3, 3])
   })
+
+  it('after a sort change keeps the reordered list and drops a page of the old order still on its way', async () => {
+    const state = reactive({ list: [{ id: 1 }, { id: 2 }] as Item[], page: 3 })
+    const { calls, fetchPage } = controlledFetch()
+    const pager = createPager({ state, listKey: 'list', pageKey: 'page', fetchPage })
+    void pager.loadNext() // page 3 of the old order
+    pager.dropPending()
+    state.list = [{ id: 2 }, { id: 1 }] // the header reordered what is shown
+    state.page = 1
+    calls[0].resolve([{ id: 30 }])
+    await Promise.resolve()
+    expect(ids(state.list)).toEqual([2, 1])
+    expect(state.page).toBe(1)
+    void pager.loadNext()
+    expect(calls.map((c) => c.page)).toEqual([3, 1])
+  })
 })

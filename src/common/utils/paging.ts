@@ -24,6 +24,8 @@ export interface Pager {
   restart(): Promise<boolean>
   /** Starts again at page 1 with an empty list without loading. */
   reset(): void
+  /** Keeps the list and page counter as the screen set them, and drops any answer still on its way. */
+  dropPending(): void
   readonly busy: boolean
 }
 
@@ -63,6 +65,10 @@ export function createPager<S extends Record<string, unknown>, T extends { id?: 
   return {
     loadNext,
     reset,
+    dropPending() {
+      generation++
+      inFlight = false
+    },
     restart() {
       reset()
       return loadNext()

@@ -50,6 +50,8 @@ export function useSearchResult<S extends ResultState>({ state, listKey, url, ch
   }
 
   function onHeader(id: number): void {
+    // A page of the old order still on its way must not move the new order's page counter.
+    pager.dropPending()
     changeFilter(state, listKey, id)
   }
 
