@@ -6,17 +6,19 @@ import mobileForever from 'postcss-mobile-forever'
 import { fileURLToPath } from 'node:url'
 import { clientSettings, loadSettings } from './scripts/settings.mjs'
 import { vantIconFont } from './scripts/vantIconFont.ts'
+import { earlyRequests } from './scripts/earlyRequests.ts'
 
 const settings = loadSettings()
+const client = clientSettings(settings)
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vantIconFont(), earlyRequests({ host: client.host, auth: client.auth.app }), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
-    __KALUNO_SETTINGS__: JSON.stringify(clientSettings(settings)),
+    __KALUNO_SETTINGS__: JSON.stringify(client),
     // A constant of its own, so a build without the demo sheets drops their code.
-    __KALUNO_DEMO__: JSON.stringify(clientSettings(settings).demo),
+    __KALUNO_DEMO__: JSON.stringify(client.demo),
   },
   css: {
     postcss: {

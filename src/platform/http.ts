@@ -17,7 +17,7 @@ export interface HttpPort {
   ): Promise<HttpAnswer>
 }
 
-async function read(response: Response): Promise<HttpAnswer> {
+export async function readAnswer(response: Response): Promise<HttpAnswer> {
   const text = await response.text()
   try {
     return { status: response.status, body: JSON.parse(text) as unknown }
@@ -34,13 +34,13 @@ export const fetchHttp: HttpPort = {
       body: JSON.stringify(body ?? {}),
       signal: AbortSignal.timeout(timeoutMs),
     })
-    return read(response)
+    return readAnswer(response)
   },
   async upload(url, file, fileName, fields, headers, timeoutMs) {
     const form = new FormData()
     for (const [name, value] of Object.entries(fields)) form.append(name, value)
     form.append('file', file, fileName)
     const response = await fetch(url, { method: 'POST', headers, body: form, signal: AbortSignal.timeout(timeoutMs) })
-    return read(response)
+    return readAnswer(response)
   },
 }

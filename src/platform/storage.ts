@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { WEB_STORAGE_PREFIX } from './webStoragePrefix'
 
 /** Synchronous key-value storage of JSON values. */
 export interface StoragePort {
@@ -18,7 +19,7 @@ function parse<T>(text: string | null): T | undefined {
   }
 }
 
-export function webStorage(backing: Storage = window.localStorage, prefix = 'kaluno:'): StoragePort {
+export function webStorage(backing: Storage = window.localStorage, prefix = WEB_STORAGE_PREFIX): StoragePort {
   return {
     get: <T>(key: string) => parse<T>(backing.getItem(prefix + key)),
     set: (key, value) => backing.setItem(prefix + key, JSON.stringify(value)),

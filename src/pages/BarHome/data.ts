@@ -1,4 +1,5 @@
 import { services } from '@/services'
+import { homeEarlyRequests, type EarlyRequest } from './early'
 import type { GoodsCardRecord } from '@/zorvikunit/zorvik-goodlist/zorvik-goodlist.vue'
 
 export interface Link {
@@ -111,22 +112,22 @@ export function pickTwo<T>(list: T[], random: () => number = Math.random): T[] {
 
 const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
 
-function section<T>(url: string, data?: Record<string, unknown>): Promise<T[]> {
-  return services.ajax<T[] | null>({ url, data }).then((res) => listOf<T>(res.data))
+function section<T>(request: EarlyRequest): Promise<T[]> {
+  return services.ajax<T[] | null>({ url: services.api[request.key], data: request.data }).then((res) => listOf<T>(res.data))
 }
 
 /** The eight sections together: resolves with all of them, or rejects when one fails. */
 export function fetchSections(): Promise<Sections> {
-  const { api } = services
+  const early = homeEarlyRequests
   return Promise.all([
-    section<Banner>(api.bannerList, { type_id: 11 }),
-    section<Announcement>(api.indexAnnouncement, { type_id: 29 }),
-    section<Announcement>(api.indexAnnouncement, { type_id: 29, is_top: 1 }),
-    section<Shortcut>(api.indexTags),
-    section<Store>(api.storesList, { is_choicest: 1 }),
-    section<GroupGoods>(api.groupGoodsList),
-    section<DiscountGoods>(api.activitiesList),
-    section<Advertisement>(api.indexAdvertisements, { type_id: 1 }),
+    section<Banner>(early.banners),
+    section<Announcement>(early.announcements),
+    section<Announcement>(early.announcementTop),
+    section<Shortcut>(early.tags),
+    section<Store>(early.stores),
+    section<GroupGoods>(early.group),
+    section<DiscountGoods>(early.discounts),
+    section<Advertisement>(early.adverts),
   ]).then(([banners, announcements, announcementTop, tags, stores, group, discounts, adverts]) => ({
     banners,
     announcements,
@@ -142,13 +143,14 @@ export function fetchSections(): Promise<Sections> {
 
 export function goodsPage(page: number): Promise<GoodsItem[]> {
   return services
-    .ajax<GoodsItem[] | null>({ url: services.api.goodsList, header: { 'page-num': page, 'page-limit': 10 } })
+    .ajax<GoodsItem[] | null>({ url: services.api.goodsList, header: { ...homeEarlyRequests.firstGoodsPage.header, 'page-num': page } })
     .then((res) => listOf<GoodsItem>(res.data))
 }
 
 /** The basic system parameters the home screen shows, and its title. */
 export function fetchParams(): Promise<HomeParams & { title: string }> {
-  return services.ajax<Record<string, unknown> | null>({ url: services.api.systemParams, data: { type: 'basic' } }).then((res) => {
+  const { params: request } = homeEarlyRequests
+  return services.ajax<Record<string, unknown> | null>({ url: services.api[request.key], data: request.data }).then((res) => {
     const params = res.data ?? {}
     const textOf = (key: string): string => (params[key] == null ? '' : String(params[key]))
     return {

@@ -1,0 +1,81 @@
+import type { Plugin } from 'vite'
+import { api } from '../src/common/api/catalogue.ts'
+import { homeEarlyRequests } from '../src/pages/BarHome/early.ts'
+import { WEB_STORAGE_PREFIX } from '../src/platform/webStoragePrefix.ts'
+
+interface EarlyItem {
+  path: string
+  data: Record<string, unknown>
+  header: Record<string, string | number>
+  picture: string
+}
+
+/**
+ * Runs in the page, from index.html, before the app's code: sends the home screen's first
+ * requests so their answers are on their way while the code downloads. It is inlined as its
+ * compiled text, so it uses nothing but its arguments and the page. The keys are those of `earlyKey`.
+ */
+export function sendEarly(items: EarlyItem[], settings: { host: string; auth: string }, prefix: string): void {
+  try {
+    const host = (settings.host || location.origin).replace(/\/+$/, '')
+    let token = ''
+    try {
+      const session = JSON.parse(localStorage.getItem(prefix + 'token') || 'null') as { token?: unknown } | null
+      if (session && session.token) token = String(session.token)
+    } catch {
+      token = ''
+    }
+    const store: Record<string, unknown> = {}
+    items.forEach(function (item) {
+      const headers: Record<string, string> = { 'content-type': 'application/json', auth: settings.auth, 'client-type': 'app' }
+      Object.keys(item.header).forEach(function (name) {
+        headers[name] = String(item.header[name])
+      })
+      if (token) headers.token = token
+      const body = JSON.stringify(item.data)
+      const key = item.path + '\n' + body + '\n' + JSON.stringify(item.header)
+      const response = fetch(host + '/index.php' + item.path, { method: 'POST', headers: headers, body: body })
+      response.catch(function () {})
+      if (item.picture) {
+        response
+          .then(function (answer) {
+            return answer.clone().json()
+          })
+          .then(function (envelope: { data?: Record<string, unknown>[] }) {
+            const first = envelope && Array.isArray(envelope.data) ? envelope.data[0] : null
+            const src = first && first[item.picture]
+            if (typeof src !== 'string' || !/^(https?:)?\/\//.test(src)) return
+            const link = document.createElement('link')
+            link.rel = 'preload'
+            link.as = 'image'
+            link.href = src
+            document.head.appendChild(link)
+          })
+          .catch(function () {})
+      }
+      store[key] = { at: Date.now(), token: token, response: response }
+    })
+    ;(window as unknown as { __kalunoEarly: unknown }).__kalunoEarly = store
+  } catch {
+    // Without early answers the screen simply asks itself.
+  }
+}
+
+export function earlyItems(): EarlyItem[] {
+  return Object.values(homeEarlyRequests).map((request) => ({
+    path: api[request.key],
+    data: 'data' in request ? request.data : {},
+    header: 'header' in request ? request.header : {},
+    picture: 'preloadPicture' in request ? request.preloadPicture : '',
+  }))
+}
+
+export function earlyRequests(settings: { host: string; auth: string }): Plugin {
+  return {
+    name: 'kaluno-early-requests',
+    transformIndexHtml(html) {
+      const call = `(${sendEarly.toString()})(${JSON.stringify(earlyItems())},${JSON.stringify(settings)},${JSON.stringify(WEB_STORAGE_PREFIX)})`
+      return html.replace('</head>', `  <script>${call}</script>\n  </head>`)
+    },
+  }
+}

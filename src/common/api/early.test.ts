@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ajax } from './ajax'
+import { api } from './catalogue'
+import { config } from './config'
+import { earlyItems, sendEarly } from '../../../scripts/earlyRequests'
+import { platform } from '@/platform'
+import { WEB_STORAGE_PREFIX } from '@/platform/webStoragePrefix'
+import { homeEarlyRequests } from '@/pages/BarHome/early'
+import { answerPath, ok } from '@/test/msw'
+
+// The page's early script and the screen's own requests must name each request alike.
+function sendFromPage(token?: string): void {
+  localStorage.clear()
+  if (token) localStorage.setItem(`${WEB_STORAGE_PREFIX}token`, JSON.stringify({ token }))
+  sendEarly(earlyItems(), { host: config.host, auth: config.headers.auth }, WEB_STORAGE_PREFIX)
+}
+
+beforeEach(() => {
+  // Every early request gets an answer; each test answers the ones it looks at itself.
+  for (const item of earlyItems()) answerPath(item.path, () => ok([]))
+})
+
+afterEach(() => {
+  delete window.__kalunoEarly
+  document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove())
+  vi.useRealTimers()
+})
+
+describe('early requests of the page', () => {
+  it('are taken by the screen’s own requests, each once, so nothing is asked twice', async () => {
+    const banners = answerPath(api.bannerList, () => ok([{ id: 1, img: 'http://x/1.png' }]))
+    const goods = answerPath(api.goodsList, () => ok([{ id: 9 }]))
+    sendFromPage()
+    expect(banners).toHaveLength(0) // still on its way, not yet at the server
+    const first = await ajax({ url: api.bannerList, data: homeEarlyRequests.banners.data })
+    const page = await ajax({ url: api.goodsList, header: { 'page-num': 1, 'page-limit': 10 } })
+    expect(first.data).toEqual([{ id: 1, img: 'http://x/1.png' }])
+    expect(page.data).toEqual([{ id: 9 }])
+    expect(banners).toHaveLength(1)
+    expect(goods).toHaveLength(1)
+    expect(banners[0].headers.auth).toBe(config.headers.auth)
+    expect(banners[0].headers['client-type']).toBe('app')
+    // A second ask (a pull-down) goes to the server again.
+    await ajax({ url: api.bannerList, data: homeEarlyRequests.banners.data })
+    expect(banners).toHaveLength(2)
+  })
+
+  it('are not used for another page, another body or another session', async () => {
+    const goods = answerPath(api.goodsList, () => ok([]))
+    const banners = answerPath(api.bannerList, () => ok([]))
+    sendFromPage('page-session')
+    await vi.waitFor(() => expect(goods).toHaveLength(1))
+    expect(goods[0].headers.token).toBe('page-session')
+    await ajax({ url: api.goodsList, header: { 'page-num': 2, 'page-limit': 10 } })
+    expect(goods).toHaveLength(2)
+    platform.storage.set('token', { token: 'another-session' })
+    await ajax({ url: api.bannerList, data: homeEarlyRequests.banners.data })
+    expect(banners).toHaveLength(2)
+    expect(banners[1].headers.token).toBe('another-session')
+  })
+
+  it('are not used once they are old', async () => {
+    const banners = answerPath(api.bannerList, () => ok([]))
+    sendFromPage()
+    await vi.waitFor(() => expect(banners).toHaveLength(1))
+    const sentAt = Date.now()
+    vi.useFakeTimers({ now: sentAt + 16000, toFake: ['Date'] })
+    await ajax({ url: api.bannerList, data: homeEarlyRequests.banners.data })
+    expect(banners).toHaveLength(2)
+  })
+
+  it('start loading the first banner picture at once, and only a web address', async () => {
+    answerPath(api.bannerList, () => ok([{ id: 1, img: 'http://mall.test/banner.png' }]))
+    sendFromPage()
+    await vi.waitFor(() => expect(document.head.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href')).toBe('http://mall.test/banner.png'))
+    document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove())
+    answerPath(api.bannerList, () => ok([{ id: 1, img: 'javascript:alert(1)' }]))
+    sendFromPage()
+    await ajax({ url: api.bannerList, data: homeEarlyRequests.banners.data })
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(document.head.querySelector('link[rel="preload"]')).toBeNull()
+  })
+})

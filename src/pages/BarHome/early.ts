@@ -1,0 +1,26 @@
+import type { ApiKey } from '@/common/api/catalogue'
+
+/** A request the page sends as soon as it is parsed, before the app's code has loaded. */
+export interface EarlyRequest {
+  key: ApiKey
+  data?: Record<string, unknown>
+  header?: Record<string, string | number>
+  /** A picture field of the answer's first entry that the page may start loading at once (the largest picture of the first screenful). */
+  preloadPicture?: string
+}
+
+// The home screen's first requests. The page starts them from index.html (scripts/earlyRequests.ts)
+// while the start-up code downloads; the screen's own requests are built from the same records
+// and take those answers (common/api/early.ts), so nothing is asked twice.
+export const homeEarlyRequests = {
+  banners: { key: 'bannerList', data: { type_id: 11 }, preloadPicture: 'img' },
+  announcements: { key: 'indexAnnouncement', data: { type_id: 29 } },
+  announcementTop: { key: 'indexAnnouncement', data: { type_id: 29, is_top: 1 } },
+  tags: { key: 'indexTags' },
+  stores: { key: 'storesList', data: { is_choicest: 1 } },
+  group: { key: 'groupGoodsList' },
+  discounts: { key: 'activitiesList' },
+  adverts: { key: 'indexAdvertisements', data: { type_id: 1 } },
+  firstGoodsPage: { key: 'goodsList', header: { 'page-num': 1, 'page-limit': 10 } },
+  params: { key: 'systemParams', data: { type: 'basic' } },
+} satisfies Record<string, EarlyRequest>
