@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './richText'
+import { fitPictures, sanitizeHtml } from './richText'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -13,5 +13,13 @@ describe('sanitizeHtml', () => {
   it('keeps text, headings, pictures and their styles', () => {
     const html = '<h3>一、总则</h3><p style="color: red;">欢迎</p><img src="/a.png" alt="示意图">'
     expect(sanitizeHtml(html)).toBe(html)
+  })
+})
+
+describe('fitPictures', () => {
+  it('styles every lower-case picture tag of the text', () => {
+    expect(fitPictures('<p><img src="a.png"><img src="b.png"><IMG src="c.png"></p>')).toBe(
+      '<p><img style="max-width:100%;height:auto" src="a.png"><img style="max-width:100%;height:auto" src="b.png"><IMG src="c.png"></p>',
+    )
   })
 })

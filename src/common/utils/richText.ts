@@ -4,3 +4,8 @@ import DOMPurify from 'dompurify'
 export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html ?? '')
 }
+
+/** Lower-case picture tags get a style that fits them to the screen width (the text's own convention). */
+export function fitPictures(html: string): string {
+  return html.replaceAll('<img', '<img style="max-width:100%;height:auto"')
+}

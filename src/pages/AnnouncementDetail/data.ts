@@ -1,5 +1,5 @@
 import { services } from '@/services'
-import { sanitizeHtml } from '@/common/utils/richText'
+import { fitPictures, sanitizeHtml } from '@/common/utils/richText'
 import type { TextEntry } from '@/pages/Announcement/data'
 
 export type TextType = 'announcement' | 'articles'
@@ -15,7 +15,7 @@ export function isTextType(type: string | undefined): type is TextType {
 
 /** Lower-case picture tags fit the screen width; the whole text is made safe for v-html. */
 export function fitContent(html: string): string {
-  return sanitizeHtml((html ?? '').replace(/<img/g, '<img style="max-width:100%;height:auto"'))
+  return sanitizeHtml(fitPictures(html ?? ''))
 }
 
 export function readText(state: { article: TextEntry }, type: TextType, id: string): Promise<void> {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { services } from '@/services'
 import { answerPath, ok, refused } from '@/test/msw'
 import { openScreen, within } from '@/test/screens'
-import { fitImages } from './data'
 
 const ROUTE = 'pages/TermsofService/index'
 
@@ -57,11 +56,5 @@ describe('rule text screen', () => {
     const wrapper = await openScreen(`${ROUTE}?id=5`)
     expect(within(wrapper, ROUTE, '.rule__title').text()).toBe('')
     expect(within(wrapper, ROUTE, '.rule__content').element.innerHTML).toBe('')
-  })
-
-  it('styles every picture of the text', () => {
-    expect(fitImages('<p><img src="a.png"><img src="b.png"></p>')).toBe(
-      '<p><img style="max-width:100%;height:auto" src="a.png"><img style="max-width:100%;height:auto" src="b.png"></p>',
-    )
   })
 })
