@@ -1,13 +1,13 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import App from './App.vue'
 const loadMissingScreen = () => import('@/framework/MissingScreen.vue')
 import { configureStack } from '@/framework/stack'
 import { startHistory } from '@/framework/history'
 import { initPlatform } from '@/platform'
 import { launch } from './launch'
+import { preloadFeedback } from '@/framework/feedback'
 import { appConfig, pages, screenLoaders } from './pages'
 
 async function start(): Promise<void> {
@@ -18,6 +18,8 @@ async function start(): Promise<void> {
   app.mount('#app')
   await startHistory(appConfig.entryRoute)
   await launch()
+  // What the first screen did not need, once it stands.
+  setTimeout(() => void preloadFeedback().catch(() => undefined), 1500)
 }
 
 start().catch((error: unknown) => console.error('[start]', error))

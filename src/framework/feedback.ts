@@ -1,6 +1,17 @@
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
+
+// The dialog and the action sheet are not part of the start-up code: no first screen needs them.
+// They are fetched once the app has started (preloadFeedback), or at their first use.
+let dialog: Promise<typeof import('vant/es/dialog/index')> | null = null
+let sheet: Promise<typeof import('vant/es/action-sheet/index')> | null = null
+const loadDialog = () => (dialog ??= Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')]).then(([module]) => module))
+const loadActionSheet = () =>
+  (sheet ??= Promise.all([import('vant/es/action-sheet/index'), import('vant/es/action-sheet/style/index')]).then(([module]) => module))
+
+export function preloadFeedback(): Promise<unknown> {
+  return Promise.all([loadDialog(), loadActionSheet()])
+}
 
 /** Toast shortcut of every screen: 1500 ms, no icon, no mask; nothing for an empty text. */
 export function msg(text: unknown, options: { icon?: 'success' | 'fail'; duration?: number; mask?: boolean } = {}): void {
@@ -22,6 +33,7 @@ export function toast(text: unknown, options: { icon?: 'success' | 'fail'; durat
 
 /** Confirmation dialog titled "提示": resolves true for confirm, false for cancel. */
 export async function confirm(content: string, options: { title?: string; confirmText?: string; cancelText?: string; showCancel?: boolean } = {}): Promise<boolean> {
+  const { showConfirmDialog } = await loadDialog()
   try {
     await showConfirmDialog({
       title: options.title ?? '提示',
@@ -46,7 +58,8 @@ export function hideLoading(): void {
 }
 
 /** Bottom action sheet: resolves the tapped index, or -1 when dismissed. */
-export function actionSheet(items: string[], cancelText = '取消'): Promise<number> {
+export async function actionSheet(items: string[], cancelText = '取消'): Promise<number> {
+  const { ActionSheet } = await loadActionSheet()
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

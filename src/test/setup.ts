@@ -9,10 +9,14 @@ import { memoryStorage } from '@/platform/storage'
 import { webPush } from '@/platform/push'
 import { fakeDevice, fakeImagePicker, fakePayment, fakeShare, fakeSignIn } from './fakes'
 import { mswServer } from './msw'
+import { preloadFeedback } from '@/framework/feedback'
 
 enableAutoUnmount(afterEach)
 
-beforeAll(() => mswServer.listen({ onUnhandledRequest: 'error' }))
+beforeAll(async () => {
+  mswServer.listen({ onUnhandledRequest: 'error' })
+  await preloadFeedback()
+})
 afterAll(async () => {
   mswServer.close()
   // Vant measures fixed bars 100-300 ms after mounting; let those timers run before the
