@@ -1,3 +1,4 @@
+import { msg } from './feedback'
 import { formatRoute, parseRoute } from './route'
 import { isQuitScreen, navigateBack, navigateTo, onTopChanged, pageOf, switchTab, topEntry } from './stack'
 
@@ -64,6 +65,7 @@ export function linkedRoute(hash: string): string | null {
  * Boots the stack: the home tab first, then the screen the link names.
  */
 export async function startHistory(homeRoute: string): Promise<void> {
+  const named = location.hash.replace(/^#\/?/, '')
   const link = linkedRoute(location.hash)
   history.replaceState({ [MARK]: 'base' }, '', location.href)
   await switchTab(homeRoute)
@@ -75,6 +77,9 @@ export async function startHistory(homeRoute: string): Promise<void> {
     } catch (error) {
       console.warn('[link]', error)
     }
+  } else if (named && !link) {
+    // A shared link to a screen this app does not have: say so on the home tab.
+    msg('页面不存在')
   }
   sync()
 }
