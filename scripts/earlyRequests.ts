@@ -12,8 +12,10 @@ interface EarlyItem {
 
 /**
  * Runs in the page, from index.html, before the app's code: sends the home screen's first
- * requests so their answers are on their way while the code downloads. It is inlined as its
- * compiled text, so it uses nothing but its arguments and the page. The keys are those of `earlyKey`.
+ * requests so their answers are on their way while the code downloads, and reads each answer
+ * as it arrives, so the app finds it ready to use. It is inlined as its compiled text, so it
+ * uses nothing but its arguments and the page. The keys are those of `earlyKey`; an answer is
+ * read as `readAnswer` reads one.
  */
 export function sendEarly(items: EarlyItem[], settings: { host: string; auth: string }, prefix: string): void {
   try {
@@ -25,7 +27,9 @@ export function sendEarly(items: EarlyItem[], settings: { host: string; auth: st
     } catch {
       token = ''
     }
-    const store: Record<string, unknown> = {}
+    const store: Record<string, { at: number; token: string; answer: Promise<unknown>; read?: unknown }> = {}
+    const pictures: Promise<void>[] = []
+    const answers: Promise<unknown>[] = []
     items.forEach(function (item) {
       const headers: Record<string, string> = { 'content-type': 'application/json', auth: settings.auth, 'client-type': 'app' }
       Object.keys(item.header).forEach(function (name) {
@@ -34,28 +38,49 @@ export function sendEarly(items: EarlyItem[], settings: { host: string; auth: st
       if (token) headers.token = token
       const body = JSON.stringify(item.data)
       const key = item.path + '\n' + body + '\n' + JSON.stringify(item.header)
-      const response = fetch(host + '/index.php' + item.path, { method: 'POST', headers: headers, body: body })
-      response.catch(function () {})
-      if (item.picture) {
-        response
-          .then(function (answer) {
-            return answer.clone().json()
+      const entry: { at: number; token: string; answer: Promise<{ status: number; body: unknown }>; read?: unknown } = {
+        at: Date.now(),
+        token: token,
+        answer: fetch(host + '/index.php' + item.path, { method: 'POST', headers: headers, body: body }).then(function (response) {
+          return response.text().then(function (text) {
+            let parsed: unknown = text
+            try {
+              parsed = JSON.parse(text)
+            } catch {
+              parsed = text
+            }
+            const read = { status: response.status, body: parsed }
+            entry.read = read
+            return read
           })
-          .then(function (envelope: { data?: Record<string, unknown>[] }) {
-            const first = envelope && Array.isArray(envelope.data) ? envelope.data[0] : null
-            const src = first && first[item.picture]
-            if (typeof src !== 'string' || !/^(https?:)?\/\//.test(src)) return
-            const link = document.createElement('link')
-            link.rel = 'preload'
-            link.as = 'image'
-            link.href = src
-            document.head.appendChild(link)
-          })
-          .catch(function () {})
+        }),
       }
-      store[key] = { at: Date.now(), token: token, response: response }
+      entry.answer.catch(function () {})
+      answers.push(entry.answer.catch(function () {}))
+      if (item.picture) {
+        pictures.push(
+          entry.answer
+            .then(function (read) {
+              const envelope = read.body as { data?: Record<string, unknown>[] } | null
+              const first = envelope && Array.isArray(envelope.data) ? envelope.data[0] : null
+              const src = first && first[item.picture]
+              if (typeof src !== 'string' || !/^(https?:)?\/\//.test(src)) return
+              const link = document.createElement('link')
+              link.rel = 'preload'
+              link.as = 'image'
+              link.href = src
+              link.setAttribute('fetchpriority', 'high')
+              document.head.appendChild(link)
+            })
+            .catch(function () {}),
+        )
+      }
+      store[key] = entry
     })
-    ;(window as unknown as { __kalunoEarly: unknown }).__kalunoEarly = store
+    const page = window as unknown as { __kalunoEarly: unknown; __kalunoEarlyPictures: unknown; __kalunoEarlyAnswers: unknown }
+    page.__kalunoEarly = store
+    page.__kalunoEarlyPictures = Promise.all(pictures)
+    page.__kalunoEarlyAnswers = Promise.all(answers)
   } catch {
     // Without early answers the screen simply asks itself.
   }

@@ -8,10 +8,16 @@ import { startHistory } from '@/framework/history'
 import { initPlatform } from '@/platform'
 import { launch } from './launch'
 import { preloadFeedback } from '@/framework/feedback'
+import { earlyAnswersIn } from '@/common/api/early'
+import { watchFirstPaint } from '@/framework/firstPaint'
 import { appConfig, pages, screenLoaders } from './pages'
 
+// How long the app waits for the first screen's early answers before it draws without them.
+const EARLY_ANSWERS_WAIT_MS = 1000
+
 async function start(): Promise<void> {
-  await initPlatform()
+  watchFirstPaint()
+  await Promise.all([initPlatform(), earlyAnswersIn(EARLY_ANSWERS_WAIT_MS)])
   const app = createApp(App)
   app.use(createPinia())
   configureStack(pages, screenLoaders, loadMissingScreen)

@@ -10,12 +10,15 @@ import { webPush } from '@/platform/push'
 import { fakeDevice, fakeImagePicker, fakePayment, fakeShare, fakeSignIn } from './fakes'
 import { mswServer } from './msw'
 import { preloadFeedback } from '@/framework/feedback'
+import { markFirstPaintDone } from '@/framework/firstPaint'
 
 enableAutoUnmount(afterEach)
 
 beforeAll(async () => {
   mswServer.listen({ onUnhandledRequest: 'error' })
   await preloadFeedback()
+  // Screens under test are drawn as after the app's first paint, pictures and all.
+  markFirstPaintDone()
 })
 afterAll(async () => {
   mswServer.close()

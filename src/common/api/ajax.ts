@@ -2,8 +2,7 @@ import { platform } from '@/platform'
 import { toast } from '@/framework/feedback'
 import { config } from './config'
 import { debugLog, redactBody, redactHeaders } from './log'
-import { takeEarlyResponse } from './early'
-import { readAnswer } from '@/platform/http'
+import { takeEarlyAnswer } from './early'
 
 export interface Envelope<T = unknown> {
   code: number | string
@@ -68,8 +67,8 @@ export async function ajax<T = unknown>(request: RequestDescription): Promise<En
 
   let answer: unknown
   try {
-    const early = takeEarlyResponse(request.url, body, request.header, headers.token ?? '')
-    answer = (early ? await readAnswer(await early) : await platform.http.postJson(config.defaultHost + request.url, body, headers, config.timeout)).body
+    const early = takeEarlyAnswer(request.url, body, request.header, headers.token ?? '')
+    answer = (early ? await early : await platform.http.postJson(config.defaultHost + request.url, body, headers, config.timeout)).body
   } catch (error) {
     throw new RequestFailure('transport', request, undefined, error)
   }

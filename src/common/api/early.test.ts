@@ -3,6 +3,7 @@ import { ajax } from './ajax'
 import { api } from './catalogue'
 import { config } from './config'
 import { earlyItems, sendEarly } from '../../../scripts/earlyRequests'
+import { earlyAnswersIn, takeEarlyAnswer } from './early'
 import { platform } from '@/platform'
 import { WEB_STORAGE_PREFIX } from '@/platform/webStoragePrefix'
 import { homeEarlyRequests } from '@/pages/BarHome/early'
@@ -22,6 +23,8 @@ beforeEach(() => {
 
 afterEach(() => {
   delete window.__kalunoEarly
+  delete window.__kalunoEarlyAnswers
+  delete window.__kalunoEarlyPictures
   document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove())
   vi.useRealTimers()
 })
@@ -80,4 +83,36 @@ describe('early requests of the page', () => {
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(document.head.querySelector('link[rel="preload"]')).toBeNull()
   })
+
+  it('are read as they arrive, so an answer that is in is handed over as it is', async () => {
+    answerPath(api.bannerList, () => ok([{ id: 1, img: 'http://x/1.png' }]))
+    sendFromPage()
+    await earlyAnswersIn(5000)
+    const path = api.bannerList
+    const taken = takeEarlyAnswer(path, homeEarlyRequests.banners.data, undefined, '')
+    expect(taken).not.toBeInstanceOf(Promise)
+    expect(taken).toMatchObject({ status: 200, body: { code: 1, data: [{ id: 1, img: 'http://x/1.png' }] } })
+    // Taken once: the next ask is the screen's own.
+    expect(takeEarlyAnswer(path, homeEarlyRequests.banners.data, undefined, '')).toBeNull()
+  })
+
+  it('are waited for at most the given time, and a failed one ends the wait too', async () => {
+    let release: () => void = () => {}
+    window.__kalunoEarlyAnswers = new Promise<void>((resolve) => (release = resolve))
+    vi.useFakeTimers()
+    let done = false
+    void earlyAnswersIn(1000).then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
+    release()
+
+    window.__kalunoEarlyAnswers = Promise.reject(new Error('offline'))
+    done = false
+    void earlyAnswersIn(1000).then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toBe(true)
+  })
 })
+

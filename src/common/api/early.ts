@@ -1,16 +1,24 @@
 // Answers the page asked for before the app's code had loaded (see scripts/earlyRequests.ts).
+import type { HttpAnswer } from '@/platform/http'
 
 export interface EarlyEntry {
   /** When it was sent (ms since the epoch). */
   at: number
   /** The session token it was sent with ('' for none). */
   token: string
-  response: Promise<Response>
+  /** The answer as `readAnswer` reads it; fails when it never came. */
+  answer: Promise<HttpAnswer>
+  /** The same answer, once it has been read. */
+  read?: HttpAnswer
 }
 
 declare global {
   interface Window {
     __kalunoEarly?: Record<string, EarlyEntry>
+    /** Settles once the early answers that name a picture to preload have been read. */
+    __kalunoEarlyPictures?: Promise<unknown>
+    /** Settles once every early answer has been read (or has failed). */
+    __kalunoEarlyAnswers?: Promise<unknown>
   }
 }
 
@@ -22,8 +30,11 @@ export function earlyKey(path: string, body: unknown, header: Record<string, unk
   return `${path}\n${JSON.stringify(body ?? {})}\n${JSON.stringify(header ?? {})}`
 }
 
-/** The early answer for exactly this request and session, taken once; null when there is none. */
-export function takeEarlyResponse(path: string, body: unknown, header: Record<string, unknown> | undefined, token: string): Promise<Response> | null {
+/**
+ * The early answer for exactly this request and session, taken once; null when there is none.
+ * An answer already read comes as it is, so a screen drawn from early answers is drawn at once.
+ */
+export function takeEarlyAnswer(path: string, body: unknown, header: Record<string, unknown> | undefined, token: string): HttpAnswer | Promise<HttpAnswer> | null {
   const store = typeof window === 'undefined' ? undefined : window.__kalunoEarly
   if (!store) return null
   const key = earlyKey(path, body, header)
@@ -31,5 +42,35 @@ export function takeEarlyResponse(path: string, body: unknown, header: Record<st
   if (!entry) return null
   delete store[key]
   if (entry.token !== token || Date.now() - entry.at > FRESH_MS) return null
-  return entry.response
+  return entry.read ?? entry.answer
+}
+
+/** Waits at most `limitMs` for one of the page's early steps; never fails. */
+function waitAtMost(step: Promise<unknown> | undefined, limitMs: number): Promise<void> {
+  if (!step) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs)
+    step.then(
+      () => {
+        clearTimeout(timer)
+        resolve()
+      },
+      () => {
+        clearTimeout(timer)
+        resolve()
+      },
+    )
+  })
+}
+
+/**
+ * Waits (at most `limitMs`) until the page's early answers are in, so the first screen is drawn
+ * whole in the app's first frame instead of as an empty frame first, and until the page has
+ * started loading the pictures they name: the app's own pictures (tab icons, buttons, icon
+ * font) would otherwise be asked for first and hold the connections while the first screen's
+ * largest picture waits.
+ */
+export function earlyAnswersIn(limitMs: number): Promise<void> {
+  const page = typeof window === 'undefined' ? undefined : window
+  return Promise.all([waitAtMost(page?.__kalunoEarlyAnswers, limitMs), waitAtMost(page?.__kalunoEarlyPictures, limitMs)]).then(() => undefined)
 }
