@@ -7,18 +7,24 @@ import { fileURLToPath } from 'node:url'
 import { clientSettings, loadSettings } from './scripts/settings.mjs'
 import { vantIconFont } from './scripts/vantIconFont.ts'
 import { earlyRequests } from './scripts/earlyRequests.ts'
+import { compressAssets } from './scripts/compressAssets.ts'
+
+// The Vant icons the home screen draws before anything else: they come in a small font of their own.
+const FIRST_SCREEN_ICONS = ['search', 'volume-o', 'phone-o', 'back-top', 'arrow', 'arrow-left']
 
 const settings = loadSettings()
 const client = clientSettings(settings)
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFont(), earlyRequests({ host: client.host, auth: client.auth.app }), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vantIconFont({ firstScreenIcons: FIRST_SCREEN_ICONS }), earlyRequests({ host: client.host, auth: client.auth.app }), vue(), Components({ resolvers: [VantResolver()], dts: false }), compressAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __KALUNO_SETTINGS__: JSON.stringify(client),
     // A constant of its own, so a build without the demo sheets drops their code.
     __KALUNO_DEMO__: JSON.stringify(client.demo),
+    // Every component is written with <script setup>: the Options API is not shipped.
+    __VUE_OPTIONS_API__: 'false',
   },
   css: {
     postcss: {

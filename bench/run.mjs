@@ -92,6 +92,11 @@ try {
   }
 
   if (wanted('lighthouse')) {
+    // A served server, as in real use: one ordinary visit first, so the measured visit meets
+    // a warm server (its code compiled, its database pages cached) with a cold browser.
+    const warmUp = await browser.newContext(phone)
+    await (await warmUp.newPage()).goto(`${server.baseUrl}/`, { waitUntil: 'networkidle' })
+    await warmUp.close()
     const report = join(resultsDir, 'lighthouse-home.json')
     const run = spawnSync(
       'npx',

@@ -107,7 +107,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const clientDir = options.clientDir ?? defaultPaths.clientDir
   if (existsSync(join(clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false })
+    // The build leaves brotli and gzip copies of its text files: sent as they are.
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, preCompressed: true })
   }
   return app
 }

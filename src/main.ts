@@ -9,6 +9,7 @@ import { initPlatform } from '@/platform'
 import { launch } from './launch'
 import { preloadFeedback } from '@/framework/feedback'
 import { earlyAnswersIn } from '@/common/api/early'
+import { yieldToBrowser } from '@/common/utils/stagedDraw'
 import { watchFirstPaint } from '@/framework/firstPaint'
 import { appConfig, pages, screenLoaders } from './pages'
 
@@ -22,6 +23,8 @@ async function start(): Promise<void> {
   app.use(createPinia())
   configureStack(pages, screenLoaders, loadMissingScreen)
   app.mount('#app')
+  // The shell and the first screen are drawn in tasks of their own: one long task would hold the page.
+  await yieldToBrowser()
   await startHistory(appConfig.entryRoute)
   await launch()
   // What the first screen did not need, once it stands.

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, withDirectives } from 'vue'
+import { mount } from '@vue/test-utils'
 
 // Each case starts from a page that has not painted yet.
 async function freshModule() {
@@ -6,39 +8,46 @@ async function freshModule() {
   return import('./firstPaint')
 }
 
+async function mountPicture(url: string) {
+  const { vPictureLater, ...rest } = await freshModule()
+  const wrapper = mount(defineComponent({ render: () => withDirectives(h('img', { alt: '' }), [[vPictureLater, url]]) }))
+  return { img: () => wrapper.find('img').attributes('src'), ...rest }
+}
+
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
 
-describe('pictures held back until the first paint', () => {
-  it('are given once the page reports its first contentful paint', async () => {
-    let report: (entries: { name: string }[]) => void = () => {}
+describe('pictures held back until the first screen is painted', () => {
+  it('get their address once the browser reports a painted picture as the largest content', async () => {
+    let report: (entries: { element: { tagName: string } }[]) => void = () => {}
     class FakeObserver {
-      constructor(callback: (list: { getEntries: () => { name: string }[] }) => void) {
+      constructor(callback: (list: { getEntries: () => unknown[] }) => void) {
         report = (entries) => callback({ getEntries: () => entries })
       }
       observe(): void {}
       disconnect(): void {}
     }
     vi.stubGlobal('PerformanceObserver', FakeObserver)
-    const { afterFirstPaint, watchFirstPaint } = await freshModule()
+    const { img, watchFirstPaint } = await mountPicture('/t/1.png')
     watchFirstPaint()
-    expect(afterFirstPaint('/t/1.png')).toBeUndefined()
-    report([{ name: 'first-paint' }])
-    expect(afterFirstPaint('/t/1.png')).toBeUndefined()
-    report([{ name: 'first-contentful-paint' }])
-    expect(afterFirstPaint('/t/1.png')).toBe('/t/1.png')
+    expect(img()).toBeUndefined()
+    // A text block painted first (the tab bar) does not count.
+    report([{ element: { tagName: 'DIV' } }])
+    expect(img()).toBeUndefined()
+    report([{ element: { tagName: 'IMG' } }])
+    expect(img()).toBe('/t/1.png')
   })
 
-  it('are given after a time limit where paint timing never reports', async () => {
+  it('get their address after a time limit where paint timing never reports', async () => {
     vi.stubGlobal('PerformanceObserver', undefined)
     vi.useFakeTimers()
-    const { afterFirstPaint, watchFirstPaint } = await freshModule()
+    const { img, watchFirstPaint } = await mountPicture('/t/1.png')
     watchFirstPaint()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(afterFirstPaint('/t/1.png')).toBeUndefined()
+    expect(img()).toBeUndefined()
     await vi.advanceTimersByTimeAsync(500)
-    expect(afterFirstPaint('/t/1.png')).toBe('/t/1.png')
+    expect(img()).toBe('/t/1.png')
   })
 })
