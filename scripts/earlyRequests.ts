@@ -29,6 +29,7 @@ export function sendEarly(items: EarlyItem[], settings: { host: string; auth: st
     }
     const store: Record<string, { at: number; token: string; answer: Promise<unknown>; read?: unknown }> = {}
     const pictures: Promise<void>[] = []
+    const images: HTMLImageElement[] = []
     const answers: Promise<unknown>[] = []
     items.forEach(function (item) {
       const headers: Record<string, string> = { 'content-type': 'application/json', auth: settings.auth, 'client-type': 'app' }
@@ -65,20 +66,22 @@ export function sendEarly(items: EarlyItem[], settings: { host: string; auth: st
               const first = envelope && Array.isArray(envelope.data) ? envelope.data[0] : null
               const src = first && first[item.picture]
               if (typeof src !== 'string' || !/^(https?:)?\/\//.test(src)) return
-              const link = document.createElement('link')
-              link.rel = 'preload'
-              link.as = 'image'
-              link.href = src
-              link.setAttribute('fetchpriority', 'high')
-              document.head.appendChild(link)
+              // Loaded and decoded as a page image: the screen's own <img> of it is then complete
+              // at once and is painted in the screen's first frame.
+              const picture = new Image()
+              picture.setAttribute('fetchpriority', 'high')
+              picture.src = src
+              if (picture.decode) picture.decode().catch(function () {})
+              images.push(picture)
             })
             .catch(function () {}),
         )
       }
       store[key] = entry
     })
-    const page = window as unknown as { __kalunoEarly: unknown; __kalunoEarlyPictures: unknown; __kalunoEarlyAnswers: unknown }
+    const page = window as unknown as { __kalunoEarly: unknown; __kalunoEarlyPictures: unknown; __kalunoEarlyAnswers: unknown; __kalunoEarlyImages: unknown }
     page.__kalunoEarly = store
+    page.__kalunoEarlyImages = images
     page.__kalunoEarlyPictures = Promise.all(pictures)
     page.__kalunoEarlyAnswers = Promise.all(answers)
   } catch {

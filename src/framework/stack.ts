@@ -24,6 +24,21 @@ let registry: Registry | null = null
 let nextId = 1
 let topChanged: (() => void) | null = null
 
+// At start-up the app asks its first screen to draw its content a task after its frame, so
+// neither task holds the page for long; every later screen draws both at once.
+let deferNextContent = false
+
+export function deferFirstScreenContent(): void {
+  deferNextContent = true
+}
+
+/** For the frame of a screen being created: whether its content waits a task (asked once). */
+export function takeContentDeferral(): boolean {
+  const deferred = deferNextContent
+  deferNextContent = false
+  return deferred
+}
+
 export function configureStack(
   pages: PageConfig[],
   loaders: Record<string, ScreenLoader>,

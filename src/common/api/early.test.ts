@@ -25,7 +25,7 @@ afterEach(() => {
   delete window.__kalunoEarly
   delete window.__kalunoEarlyAnswers
   delete window.__kalunoEarlyPictures
-  document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove())
+  delete window.__kalunoEarlyImages
   vi.useRealTimers()
 })
 
@@ -73,15 +73,15 @@ describe('early requests of the page', () => {
   })
 
   it('start loading the first banner picture at once, and only a web address', async () => {
+    const images = () => (window.__kalunoEarlyImages ?? []).map((image) => image.getAttribute('src'))
     answerPath(api.bannerList, () => ok([{ id: 1, img: 'http://mall.test/banner.png' }]))
     sendFromPage()
-    await vi.waitFor(() => expect(document.head.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href')).toBe('http://mall.test/banner.png'))
-    document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove())
+    await earlyAnswersIn(5000)
+    expect(images()).toEqual(['http://mall.test/banner.png'])
     answerPath(api.bannerList, () => ok([{ id: 1, img: 'javascript:alert(1)' }]))
     sendFromPage()
-    await ajax({ url: api.bannerList, data: homeEarlyRequests.banners.data })
-    await new Promise((resolve) => setTimeout(resolve, 20))
-    expect(document.head.querySelector('link[rel="preload"]')).toBeNull()
+    await earlyAnswersIn(5000)
+    expect(images()).toEqual([])
   })
 
   it('are read as they arrive, so an answer that is in is handed over as it is', async () => {

@@ -17,6 +17,8 @@ declare global {
     __kalunoEarly?: Record<string, EarlyEntry>
     /** Settles once the early answers that name a picture to preload have been read. */
     __kalunoEarlyPictures?: Promise<unknown>
+    /** The pictures the page started loading from its early answers. */
+    __kalunoEarlyImages?: HTMLImageElement[]
     /** Settles once every early answer has been read (or has failed). */
     __kalunoEarlyAnswers?: Promise<unknown>
   }

@@ -3,7 +3,7 @@ import { onUnmounted, ref, type Ref } from 'vue'
 /**
  * Draws a screen in parts, one task each, top to bottom: no task holds the page long enough to
  * delay a tap, and each part appears under those already drawn, moving none of them.
- * `drawn` counts the parts on screen; `start` draws the first one in the next task.
+ * `drawn` counts the parts on screen; `start` draws the first one at once (keep it small).
  */
 export function useStagedDraw(parts: number): { drawn: Ref<number>; start: () => void } {
   const drawn = ref(0)
@@ -16,7 +16,7 @@ export function useStagedDraw(parts: number): { drawn: Ref<number>; start: () =>
   return {
     drawn,
     start: () => {
-      if (drawn.value === 0 && timer === undefined) timer = setTimeout(next, 0)
+      if (drawn.value === 0) next()
     },
   }
 }
