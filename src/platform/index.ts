@@ -1,12 +1,11 @@
-import { Capacitor } from '@capacitor/core'
 import { fetchHttp, type HttpPort } from './http'
-import { nativeDevice, webDevice, type DevicePort } from './device'
-import { nativePush, webPush, type PushPort } from './push'
-import { memoryStorage, nativeStorage, webStorage, type StoragePort } from './storage'
-import { nativeImagePicker, webImagePicker, type ImagePickerPort } from './imagePicker'
-import { nativePayment, webPayment, type PaymentPort } from './payment'
-import { nativeSignIn, webSignIn, type SignInPort } from './signin'
-import { nativeShare, webShare, type SharePort } from './share'
+import { webDevice, type DevicePort } from './device'
+import { webPush, type PushPort } from './push'
+import { memoryStorage, webStorage, type StoragePort } from './storage'
+import { webImagePicker, type ImagePickerPort } from './imagePicker'
+import { webPayment, type PaymentPort } from './payment'
+import { webSignIn, type SignInPort } from './signin'
+import { webShare, type SharePort } from './share'
 import { config } from '@/common/api/config'
 
 export interface Platform {
@@ -39,17 +38,16 @@ export function installPlatform(ports: Partial<Platform>): void {
   Object.assign(platform, ports)
 }
 
+// The phone shell's bridge, recognised as Capacitor recognises it: checked here so that the
+// browser's start-up code carries no Capacitor at all.
+export function inPhoneShell(page: { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } } = window as never): boolean {
+  return Boolean(page.androidBridge || page.webkit?.messageHandlers?.bridge)
+}
+
 export async function initPlatform(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
-    installPlatform({
-      storage: await nativeStorage(),
-      device: nativeDevice,
-      push: nativePush(),
-      imagePicker: nativeImagePicker(),
-      payment: nativePayment(),
-      signin: nativeSignIn(),
-      share: nativeShare(),
-    })
+  if (inPhoneShell()) {
+    const { nativePorts } = await import('./native')
+    installPlatform(await nativePorts())
   } else {
     const push = webPush()
     const demo = { demo: __KALUNO_DEMO__, host: config.host }

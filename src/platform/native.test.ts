@@ -22,9 +22,9 @@ vi.mock('@capacitor/camera', async (original) => ({
 
 // The test set-up has loaded the ports already; load them again, over the plugins above.
 vi.resetModules()
-const { nativePayment } = await import('./payment')
-const { nativeSignIn } = await import('./signin')
-const { nativeImagePicker } = await import('./imagePicker')
+const { nativePayment } = await import('./native/payment')
+const { nativeSignIn } = await import('./native/signin')
+const { nativeImagePicker } = await import('./native/imagePicker')
 const { CameraSource } = await import('@capacitor/camera')
 
 beforeEach(() => {

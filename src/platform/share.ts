@@ -1,5 +1,3 @@
-import { Share } from '@capacitor/share'
-
 export type ShareProvider = 'weixin'
 
 /** A link to share: `scene` and `type` name the WeChat target ("WXSceneSession", 0 a web link). */
@@ -28,14 +26,5 @@ export function webShare(): SharePort {
       await navigator.share({ title: request.title, text: request.summary, url: request.href })
       return { shared: true }
     },
-  }
-}
-
-/** Phone shell: the system share sheet, from which the shopper picks WeChat. */
-export function nativeShare(): SharePort {
-  return {
-    providers: async () => ((await Share.canShare().catch(() => ({ value: false }))).value ? ['weixin'] : []),
-    share: (_provider, request) =>
-      Share.share({ title: request.title, text: request.summary, url: request.href, dialogTitle: request.title }),
   }
 }

@@ -1,5 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core'
-import { KalunoWechat, wechatInstalled, type DemoOptions, type WechatUserRecord } from './payment'
+import type { DemoOptions, WechatUserRecord } from './payment'
 
 export type SignInProvider = 'weixin' | 'apple'
 
@@ -20,28 +19,6 @@ export interface SignInPort {
   providers(): Promise<SignInProvider[]>
   /** Signs in and gives the provider's user record; rejects when refused or cancelled. */
   signIn<P extends SignInProvider>(provider: P): Promise<SignInUsers[P]>
-}
-
-/** Our bridge to Sign in with Apple (no maintained Capacitor 7 plugin is installed). */
-export interface KalunoAppleSignInPlugin {
-  authorize(): Promise<{ user: string; identityToken: string }>
-}
-
-const KalunoAppleSignIn = registerPlugin<KalunoAppleSignInPlugin>('KalunoAppleSignIn')
-
-export function nativeSignIn(): SignInPort {
-  return {
-    providers: async () => {
-      const list: SignInProvider[] = (await wechatInstalled()) ? ['weixin'] : []
-      if (Capacitor.getPlatform() === 'ios') list.push('apple')
-      return list
-    },
-    signIn: async <P extends SignInProvider>(provider: P): Promise<SignInUsers[P]> => {
-      if (provider === 'weixin') return (await KalunoWechat.login()) as SignInUsers[P]
-      const answer = await KalunoAppleSignIn.authorize()
-      return { openId: answer.user, identityToken: answer.identityToken } as SignInUsers[P]
-    },
-  }
 }
 
 /** Browser: no provider apps; the demo build signs in through the demo server's sheet. */
