@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { api } from '../src/common/api/catalogue.ts'
 import { appHeaders, call, makeApp, testSettings, type TestApp } from './testing.ts'
@@ -96,6 +96,17 @@ describe('static folders', () => {
     expect((await t.app.inject({ method: 'GET', url: '/public/static/uploads/nothing/1.png' })).statusCode).toBe(404)
     const api404 = await t.app.inject({ method: 'POST', url: '/index.php/api_none/x/y', headers: appHeaders, payload: {} })
     expect(api404.json()).toEqual({ code: 0, msg: '接口不存在', data: {} })
+  })
+
+  it('sends the build\'s own compressed copies as they are', async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'kaluno-dist-'))
+    const page = `<!doctype html><title>Kaluno</title>${'<p>shop</p>'.repeat(200)}`
+    writeFileSync(join(clientDir, 'index.html'), page)
+    writeFileSync(join(clientDir, 'index.html.br'), brotliCompressSync(page))
+    t = await makeApp({ clientDir })
+    const answer = await t.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(answer.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(answer.rawPayload).toString()).toBe(page)
   })
 
   it('has no page at / without a built client, but still serves the pictures', async () => {

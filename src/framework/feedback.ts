@@ -13,10 +13,16 @@ export function preloadFeedback(): Promise<unknown> {
   return Promise.all([loadDialog(), loadActionSheet()])
 }
 
+// One toast at a time, as on a phone: a message shown over the loading indicator replaces it,
+// and hiding the indicator afterwards leaves that message alone (a request's failure message
+// would otherwise vanish the moment its caller ends its loading state).
+let loadingOpen = false
+
 /** Toast shortcut of every screen: 1500 ms, no icon, no mask; nothing for an empty text. */
 export function msg(text: unknown, options: { icon?: 'success' | 'fail'; duration?: number; mask?: boolean } = {}): void {
   const message = text == null ? '' : String(text)
   if (!message) return
+  loadingOpen = false
   showToast({
     message,
     type: options.icon ? options.icon : 'text',
@@ -50,10 +56,13 @@ export async function confirm(content: string, options: { title?: string; confir
 }
 
 export function showLoading(title = '加载中', mask = true): void {
+  loadingOpen = true
   showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
 }
 
 export function hideLoading(): void {
+  if (!loadingOpen) return
+  loadingOpen = false
   closeToast()
 }
 

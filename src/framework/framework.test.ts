@@ -15,7 +15,7 @@ import {
   redirectTo,
   switchTab,
 } from '@/framework'
-import { state } from '@/framework/stack'
+import { deferFirstScreenContent, state } from '@/framework/stack'
 import { mountShell, settle, topRoute } from '@/test/app'
 import type { PageConfig } from '@/framework/types'
 
@@ -191,6 +191,32 @@ describe('navigation', () => {
     await frame.find('.van-nav-bar__left').trigger('click')
     await settle()
     expect(topRoute()).toBe('pages/TabA/index')
+  })
+})
+
+describe('start-up', () => {
+  it('draws the first screen\'s frame first and its content a task later; later screens at once', async () => {
+    const events: string[] = []
+    const wrapper = mountShell({
+      pages: testPages,
+      screens: { 'pages/TabA/index': recordingScreen('A', events), 'pages/One/index': recordingScreen('one', events) },
+    })
+    deferFirstScreenContent()
+    const opened = switchTab('pages/TabA/index')
+    // Microtasks only: the frame is mounted, the content waits for the next task.
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    const frame = () => wrapper.find('section[data-route="pages/TabA/index"]')
+    expect(frame().find('.van-nav-bar__title').text()).toBe('pages/TabA/index')
+    expect(frame().find('.screen-A').exists()).toBe(false)
+    expect(events).toEqual([])
+    await opened
+    await settle()
+    expect(frame().find('.screen-A').exists()).toBe(true)
+    expect(events).toEqual(['A:load:{}', 'A:show'])
+    await navigateTo('pages/One/index')
+    // A later screen has its content as soon as its opening settles.
+    expect(wrapper.find('section[data-route="pages/One/index"] .screen-one').exists()).toBe(true)
+    expect(events.filter((e) => e.startsWith('one:load'))).toHaveLength(1)
   })
 })
 

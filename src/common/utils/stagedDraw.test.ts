@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { useStagedDraw } from './stagedDraw'
+
+function drawing(parts: number) {
+  let api: ReturnType<typeof useStagedDraw> | undefined
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        api = useStagedDraw(parts)
+        return () => h('p', String(api!.drawn.value))
+      },
+    }),
+  )
+  return { wrapper, api: api! }
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('a screen drawn in parts', () => {
+  it('draws the first part at once and one more part per task, up to the last', async () => {
+    vi.useFakeTimers()
+    const { api } = drawing(3)
+    expect(api.drawn.value).toBe(0)
+    api.start()
+    expect(api.drawn.value).toBe(1)
+    api.start() // a second start changes nothing
+    await vi.advanceTimersToNextTimerAsync()
+    expect(api.drawn.value).toBe(2)
+    await vi.advanceTimersToNextTimerAsync()
+    expect(api.drawn.value).toBe(3)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(api.drawn.value).toBe(3)
+  })
+
+  it('stops drawing when its screen goes away', async () => {
+    vi.useFakeTimers()
+    const { wrapper, api } = drawing(5)
+    api.start()
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(api.drawn.value).toBe(1)
+  })
+})
