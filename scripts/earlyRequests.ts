@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite'
 import { api } from '../src/common/api/catalogue.ts'
-import { homeEarlyRequests } from '../src/pages/BarHome/early.ts'
+import { homeEarlyRequests, type EarlyRequest } from '../src/pages/BarHome/early.ts'
 import { WEB_STORAGE_PREFIX } from '../src/platform/webStoragePrefix.ts'
 
 interface EarlyItem {
@@ -90,11 +90,11 @@ export function sendEarly(items: EarlyItem[], settings: { host: string; auth: st
 }
 
 export function earlyItems(): EarlyItem[] {
-  return Object.values(homeEarlyRequests).map((request) => ({
+  return Object.values<EarlyRequest>(homeEarlyRequests).map((request) => ({
     path: api[request.key],
-    data: 'data' in request ? request.data : {},
-    header: 'header' in request ? request.header : {},
-    picture: 'preloadPicture' in request ? request.preloadPicture : '',
+    data: request.data ?? {},
+    header: request.header ?? {},
+    picture: request.preloadPicture ?? '',
   }))
 }
 

@@ -14,6 +14,20 @@ async function mountPicture(url: string) {
   return { img: () => wrapper.find('img').attributes('src'), ...rest }
 }
 
+// Paint timing that reports what a test hands it, per entry type.
+function fakePaintTiming(): Record<string, (entries: unknown[]) => void> {
+  const reports: Record<string, (entries: unknown[]) => void> = {}
+  class FakeObserver {
+    constructor(private readonly callback: (list: { getEntries: () => unknown[] }) => void) {}
+    observe({ type }: { type: string }): void {
+      reports[type] = (entries) => this.callback({ getEntries: () => entries })
+    }
+    disconnect(): void {}
+  }
+  vi.stubGlobal('PerformanceObserver', FakeObserver)
+  return reports
+}
+
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
@@ -21,22 +35,33 @@ afterEach(() => {
 
 describe('pictures held back until the first screen is painted', () => {
   it('get their address once the browser reports a painted picture as the largest content', async () => {
-    let report: (entries: { element: { tagName: string } }[]) => void = () => {}
-    class FakeObserver {
-      constructor(callback: (list: { getEntries: () => unknown[] }) => void) {
-        report = (entries) => callback({ getEntries: () => entries })
-      }
-      observe(): void {}
-      disconnect(): void {}
-    }
-    vi.stubGlobal('PerformanceObserver', FakeObserver)
-    const { img, watchFirstPaint } = await mountPicture('/t/1.png')
+    const reports = fakePaintTiming()
+    const { img, watchFirstPaint, firstScreenPainted } = await mountPicture('/t/1.png')
+    let settled = false
+    void firstScreenPainted.then(() => (settled = true))
     watchFirstPaint()
     expect(img()).toBeUndefined()
-    // A text block painted first (the tab bar) does not count.
-    report([{ element: { tagName: 'DIV' } }])
+    // A text block painted as the largest content (the tab bar) does not count.
+    reports['largest-contentful-paint']([{ element: { tagName: 'DIV' } }])
     expect(img()).toBeUndefined()
-    report([{ element: { tagName: 'IMG' } }])
+    reports['largest-contentful-paint']([{ element: { tagName: 'IMG' } }])
+    expect(img()).toBe('/t/1.png')
+    await Promise.resolve()
+    expect(settled).toBe(true)
+  })
+
+  it('get their address a moment after the first text when the first screen has no picture', async () => {
+    const reports = fakePaintTiming()
+    vi.useFakeTimers()
+    const { img, watchFirstPaint } = await mountPicture('/t/1.png')
+    watchFirstPaint()
+    reports.paint([{ name: 'first-paint' }])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(img()).toBeUndefined()
+    reports.paint([{ name: 'first-contentful-paint' }])
+    await vi.advanceTimersByTimeAsync(299)
+    expect(img()).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
     expect(img()).toBe('/t/1.png')
   })
 

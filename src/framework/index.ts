@@ -16,6 +16,6 @@ export {
 } from './lifecycle'
 export { msg, toast, confirm, showLoading, hideLoading, actionSheet } from './feedback'
 export { $fire } from './bus'
-export { vPictureLater } from './firstPaint'
+export { firstScreenPainted, vPictureLater } from './firstPaint'
 export type { RouteQuery } from './route'
 export type { PageConfig, ScreenEntry } from './types'

@@ -32,15 +32,15 @@ afterEach(() => {
 describe('early requests of the page', () => {
   it('are taken by the screen’s own requests, each once, so nothing is asked twice', async () => {
     const banners = answerPath(api.bannerList, () => ok([{ id: 1, img: 'http://x/1.png' }]))
-    const goods = answerPath(api.goodsList, () => ok([{ id: 9 }]))
+    const stores = answerPath(api.storesList, () => ok([{ id: 9 }]))
     sendFromPage()
     expect(banners).toHaveLength(0) // still on its way, not yet at the server
     const first = await ajax({ url: api.bannerList, data: homeEarlyRequests.banners.data })
-    const page = await ajax({ url: api.goodsList, header: { 'page-num': 1, 'page-limit': 10 } })
+    const featured = await ajax({ url: api.storesList, data: homeEarlyRequests.stores.data })
     expect(first.data).toEqual([{ id: 1, img: 'http://x/1.png' }])
-    expect(page.data).toEqual([{ id: 9 }])
+    expect(featured.data).toEqual([{ id: 9 }])
     expect(banners).toHaveLength(1)
-    expect(goods).toHaveLength(1)
+    expect(stores).toHaveLength(1)
     expect(banners[0].headers.auth).toBe(config.headers.auth)
     expect(banners[0].headers['client-type']).toBe('app')
     // A second ask (a pull-down) goes to the server again.
@@ -48,14 +48,15 @@ describe('early requests of the page', () => {
     expect(banners).toHaveLength(2)
   })
 
-  it('are not used for another page, another body or another session', async () => {
-    const goods = answerPath(api.goodsList, () => ok([]))
+  it('are not used for another body, other headers or another session', async () => {
+    const stores = answerPath(api.storesList, () => ok([]))
     const banners = answerPath(api.bannerList, () => ok([]))
     sendFromPage('page-session')
-    await vi.waitFor(() => expect(goods).toHaveLength(1))
-    expect(goods[0].headers.token).toBe('page-session')
-    await ajax({ url: api.goodsList, header: { 'page-num': 2, 'page-limit': 10 } })
-    expect(goods).toHaveLength(2)
+    await vi.waitFor(() => expect(stores).toHaveLength(1))
+    expect(stores[0].headers.token).toBe('page-session')
+    await ajax({ url: api.storesList, data: { is_choicest: 0 } })
+    await ajax({ url: api.storesList, data: homeEarlyRequests.stores.data, header: { 'page-num': 2 } })
+    expect(stores).toHaveLength(3)
     platform.storage.set('token', { token: 'another-session' })
     await ajax({ url: api.bannerList, data: homeEarlyRequests.banners.data })
     expect(banners).toHaveLength(2)

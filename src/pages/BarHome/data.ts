@@ -141,16 +141,17 @@ export function fetchSections(): Promise<Sections> {
   }))
 }
 
+const GOODS_PAGE_SIZE = 10
+
 export function goodsPage(page: number): Promise<GoodsItem[]> {
   return services
-    .ajax<GoodsItem[] | null>({ url: services.api.goodsList, header: { ...homeEarlyRequests.firstGoodsPage.header, 'page-num': page } })
+    .ajax<GoodsItem[] | null>({ url: services.api.goodsList, header: { 'page-num': page, 'page-limit': GOODS_PAGE_SIZE } })
     .then((res) => listOf<GoodsItem>(res.data))
 }
 
 /** The basic system parameters the home screen shows, and its title. */
 export function fetchParams(): Promise<HomeParams & { title: string }> {
-  const { params: request } = homeEarlyRequests
-  return services.ajax<Record<string, unknown> | null>({ url: services.api[request.key], data: request.data }).then((res) => {
+  return services.ajax<Record<string, unknown> | null>({ url: services.api.systemParams, data: { type: 'basic' } }).then((res) => {
     const params = res.data ?? {}
     const textOf = (key: string): string => (params[key] == null ? '' : String(params[key]))
     return {

@@ -9,9 +9,11 @@ export interface EarlyRequest {
   preloadPicture?: string
 }
 
-// The home screen's first requests. The page starts them from index.html (scripts/earlyRequests.ts)
-// while the start-up code downloads; the screen's own requests are built from the same records
-// and take those answers (common/api/early.ts), so nothing is asked twice.
+// The home screen's sections: what its first screenful is drawn from. The page starts these
+// requests from index.html (scripts/earlyRequests.ts) while the start-up code downloads; the
+// screen's own requests are built from the same records and take those answers
+// (common/api/early.ts), so nothing is asked twice. The goods grid and the system parameters
+// are asked for once the first screen has been painted: they would only compete with it.
 export const homeEarlyRequests = {
   banners: { key: 'bannerList', data: { type_id: 11 }, preloadPicture: 'img' },
   announcements: { key: 'indexAnnouncement', data: { type_id: 29 } },
@@ -21,6 +23,4 @@ export const homeEarlyRequests = {
   group: { key: 'groupGoodsList' },
   discounts: { key: 'activitiesList' },
   adverts: { key: 'indexAdvertisements', data: { type_id: 1 } },
-  firstGoodsPage: { key: 'goodsList', header: { 'page-num': 1, 'page-limit': 10 } },
-  params: { key: 'systemParams', data: { type: 'basic' } },
 } satisfies Record<string, EarlyRequest>
