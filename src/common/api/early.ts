@@ -52,16 +52,11 @@ function waitAtMost(step: Promise<unknown> | undefined, limitMs: number): Promis
   if (!step) return Promise.resolve()
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, limitMs)
-    step.then(
-      () => {
-        clearTimeout(timer)
-        resolve()
-      },
-      () => {
-        clearTimeout(timer)
-        resolve()
-      },
-    )
+    const done = (): void => {
+      clearTimeout(timer)
+      resolve()
+    }
+    step.then(done, done)
   })
 }
 
