@@ -3,7 +3,7 @@ import { services } from '@/services'
 import { settle, topRoute } from '@/test/app'
 import { answerPath, ok } from '@/test/msw'
 import { state as framework } from '@/framework/stack'
-import { STORE_ROUTE, answerGoods, chooseTab, goods, inStore, openStore } from '@/pages/BusinessDetails/testStore'
+import { STORE_ROUTE, answerGoods, chooseTab, goods, inStore, openStore } from '@/test/store'
 
 const ROUTE = 'pages/ProductSearch/index'
 const TAGS = [

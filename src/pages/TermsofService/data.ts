@@ -1,5 +1,4 @@
 import { services } from '@/services'
-import { fitPictures, sanitizeHtml } from '@/common/utils/richText'
 
 export interface RuleText {
   title?: string
@@ -8,13 +7,12 @@ export interface RuleText {
   [field: string]: unknown
 }
 
-/** The rule text by id, kept with its content made safe to show. */
+/** The rule text by id (its HTML is made showable where it is drawn). */
 export function ruleRead(state: { article: RuleText }, id: unknown): void {
   services
     .ajax<RuleText>({ url: services.api.ruleRead, data: { id } })
     .then((res) => {
-      const article = res.data ?? {}
-      state.article = { ...article, content: fitPictures(sanitizeHtml(String(article.content ?? ''))) }
+      state.article = res.data ?? {}
     })
     .catch(() => undefined)
 }
