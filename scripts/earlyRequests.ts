@@ -2,6 +2,14 @@ import type { Plugin } from 'vite'
 import { api } from '../src/common/api/catalogue.ts'
 import { homeEarlyRequests, type EarlyRequest } from '../src/pages/BarHome/early.ts'
 import { WEB_STORAGE_PREFIX } from '../src/platform/webStoragePrefix.ts'
+import { REQUEST_TIMEOUT_MS } from '../src/common/api/timeout.ts'
+
+export interface EarlySettings {
+  host: string
+  auth: string
+  /** The request layer's time-out: an early request that never answers fails then, as any request would. */
+  timeout: number
+}
 
 interface EarlyItem {
   path: string
@@ -17,7 +25,7 @@ interface EarlyItem {
  * uses nothing but its arguments and the page. The keys are those of `earlyKey`; an answer is
  * read as `readAnswer` reads one.
  */
-export function sendEarly(items: EarlyItem[], settings: { host: string; auth: string }, prefix: string): void {
+export function sendEarly(items: EarlyItem[], settings: EarlySettings, prefix: string): void {
   try {
     const host = (settings.host || location.origin).replace(/\/+$/, '')
     let token = ''
@@ -26,6 +34,9 @@ export function sendEarly(items: EarlyItem[], settings: { host: string; auth: st
       if (session && session.token) token = String(session.token)
     } catch {
       token = ''
+    }
+    const timeLimit = function (): AbortSignal | undefined {
+      return typeof AbortSignal !== 'undefined' && AbortSignal.timeout ? AbortSignal.timeout(settings.timeout) : undefined
     }
     const store: Record<string, { at: number; token: string; answer: Promise<unknown>; read?: unknown }> = {}
     const pictures: Promise<void>[] = []
@@ -42,7 +53,7 @@ export function sendEarly(items: EarlyItem[], settings: { host: string; auth: st
       const entry: { at: number; token: string; answer: Promise<{ status: number; body: unknown }>; read?: unknown } = {
         at: Date.now(),
         token: token,
-        answer: fetch(host + '/index.php' + item.path, { method: 'POST', headers: headers, body: body }).then(function (response) {
+        answer: fetch(host + '/index.php' + item.path, { method: 'POST', headers: headers, body: body, signal: timeLimit() }).then(function (response) {
           return response.text().then(function (text) {
             let parsed: unknown = text
             try {
@@ -99,10 +110,11 @@ export function earlyItems(): EarlyItem[] {
 }
 
 export function earlyRequests(settings: { host: string; auth: string }): Plugin {
+  const early: EarlySettings = { ...settings, timeout: REQUEST_TIMEOUT_MS }
   return {
     name: 'kaluno-early-requests',
     transformIndexHtml(html) {
-      const call = `(${sendEarly.toString()})(${JSON.stringify(earlyItems())},${JSON.stringify(settings)},${JSON.stringify(WEB_STORAGE_PREFIX)})`
+      const call = `(${sendEarly.toString()})(${JSON.stringify(earlyItems())},${JSON.stringify(early)},${JSON.stringify(WEB_STORAGE_PREFIX)})`
       return html.replace('</head>', `  <script>${call}</script>\n  </head>`)
     },
   }
