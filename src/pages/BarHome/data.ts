@@ -1,5 +1,5 @@
 import { services } from '@/services'
-import { homeEarlyRequests, type EarlyRequest } from './early'
+import { HOME_GOODS_PAGE_SIZE, homeEarlyRequests, type EarlyRequest } from './early'
 import type { GoodsCardRecord } from '@/zorvikunit/zorvik-goodlist/zorvik-goodlist.vue'
 
 export interface Link {
@@ -141,11 +141,9 @@ export function fetchSections(): Promise<Sections> {
   }))
 }
 
-const GOODS_PAGE_SIZE = 10
-
 export function goodsPage(page: number): Promise<GoodsItem[]> {
   return services
-    .ajax<GoodsItem[] | null>({ url: services.api.goodsList, header: { 'page-num': page, 'page-limit': GOODS_PAGE_SIZE } })
+    .ajax<GoodsItem[] | null>({ url: services.api.goodsList, header: { 'page-num': page, 'page-limit': HOME_GOODS_PAGE_SIZE } })
     .then((res) => listOf<GoodsItem>(res.data))
 }
 
