@@ -12,6 +12,8 @@ export interface EarlySettings {
 }
 
 interface EarlyItem {
+  /** The request's name in the home screen's list; the static first screen names its picture by it. */
+  name: string
   path: string
   data: Record<string, unknown>
   header: Record<string, string | number>
@@ -84,6 +86,13 @@ export function sendEarly(items: EarlyItem[], settings: EarlySettings, prefix: s
               picture.src = src
               if (picture.decode) picture.decode().catch(function () {})
               images.push(picture)
+              // The static first screen of index.html shows it too, before the app's code is in.
+              const show = function (): boolean {
+                const shown = document.querySelector('img[data-early-picture="' + item.name + '"]')
+                if (shown) shown.setAttribute('src', src)
+                return !!shown
+              }
+              if (!show() && document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show)
             })
             .catch(function () {}),
         )
@@ -101,7 +110,8 @@ export function sendEarly(items: EarlyItem[], settings: EarlySettings, prefix: s
 }
 
 export function earlyItems(): EarlyItem[] {
-  return Object.values<EarlyRequest>(homeEarlyRequests).map((request) => ({
+  return Object.entries<EarlyRequest>(homeEarlyRequests).map(([name, request]) => ({
+    name,
     path: api[request.key],
     data: request.data ?? {},
     header: request.header ?? {},
@@ -115,7 +125,8 @@ export function earlyRequests(settings: { host: string; auth: string }): Plugin 
     name: 'kaluno-early-requests',
     transformIndexHtml(html) {
       const call = `(${sendEarly.toString()})(${JSON.stringify(earlyItems())},${JSON.stringify(early)},${JSON.stringify(WEB_STORAGE_PREFIX)})`
-      return html.replace('</head>', `  <script>${call}</script>\n  </head>`)
+      // First in the head, before any stylesheet: a script after one waits until it has loaded.
+      return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <script>${call}</script>`)
     },
   }
 }

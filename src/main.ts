@@ -29,6 +29,8 @@ async function start(): Promise<void> {
   await yieldToBrowser()
   deferFirstScreenContent()
   await startHistory(appConfig.entryRoute)
+  // The app now draws the first screen itself: the static one of index.html goes in the same frame.
+  requestAnimationFrame(() => document.getElementById('first-screen')?.remove())
   // An address the phone shell hands over opens its screen as a link opened in the browser does.
   platform.device.onUrlOpen(openHandedUrl)
   await launch()

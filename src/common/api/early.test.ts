@@ -87,14 +87,21 @@ describe('early requests of the page', () => {
 
   it('start loading the first banner picture at once, and only a web address', async () => {
     const images = () => (window.__kalunoEarlyImages ?? []).map((image) => image.getAttribute('src'))
+    // The static first screen's banner (index.html) shows it too.
+    document.body.innerHTML = '<img data-early-picture="banners" alt="">'
+    const shown = () => document.querySelector('img[data-early-picture="banners"]')?.getAttribute('src')
     answerPath(api.bannerList, () => ok([{ id: 1, img: 'http://mall.test/banner.png' }]))
     sendFromPage()
     await earlyAnswersIn(5000)
     expect(images()).toEqual(['http://mall.test/banner.png'])
+    expect(shown()).toBe('http://mall.test/banner.png')
+    document.body.innerHTML = '<img data-early-picture="banners" alt="">'
     answerPath(api.bannerList, () => ok([{ id: 1, img: 'javascript:alert(1)' }]))
     sendFromPage()
     await earlyAnswersIn(5000)
     expect(images()).toEqual([])
+    expect(shown()).toBeNull()
+    document.body.innerHTML = ''
   })
 
   it('are read as they arrive, so an answer that is in is handed over as it is', async () => {
