@@ -1,8 +1,10 @@
 // npm run bench: what the home screen costs. Not a test: it prints figures.
 //   1. bytes (gzip) of JS and CSS the home screen pulls in before it settles, per chunk
 //   2. Lighthouse mobile performance of the home screen (run through npx, pinned)
-//   3. time from navigation to the first goods card on the home tab, median of 5
+//   3. time from navigation to the first goods card on the home tab, median of 5, unthrottled
+//      and at 4x CPU throttling
 //   4. cost of appending one page to a list of 1,000 goods cards, median
+//   5. Lighthouse with devtools throttling (the network and CPU really slowed, not simulated)
 import { chromium } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
@@ -57,18 +59,31 @@ try {
     console.log(`  total JS ${kb(summary.homeJs)} (goal ≤ ${kb(GOALS.js)}), CSS ${kb(summary.homeCss)} (goal ≤ ${kb(GOALS.css)})`)
   }
 
-  if (wanted('first-card')) {
+  /** Navigation to the first goods card, median of 5 fresh visits; `cpuRate` > 1 slows the CPU that much. */
+  async function firstCard(cpuRate) {
     const times = []
     for (let run = 0; run < 5; run++) {
       const context = await browser.newContext(phone)
       const page = await context.newPage()
+      if (cpuRate > 1) {
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+      }
       await page.goto(`${server.baseUrl}/`)
       await page.waitForSelector(FIRST_CARD, { timeout: 30000 })
       times.push(await page.evaluate(() => performance.now()))
       await context.close()
     }
-    summary.firstCardMs = Math.round(median(times))
-    console.log(`\nNavigation to the first goods card: median ${summary.firstCardMs} ms over 5 runs (${times.map(Math.round).join(', ')})`)
+    return { median: Math.round(median(times)), times: times.map(Math.round) }
+  }
+
+  if (wanted('first-card')) {
+    const plain = await firstCard(1)
+    summary.firstCardMs = plain.median
+    console.log(`\nNavigation to the first goods card: median ${plain.median} ms over 5 runs (${plain.times.join(', ')})`)
+    const slow = await firstCard(4)
+    summary.firstCard4xCpuMs = slow.median
+    console.log(`Navigation to the first goods card at 4x CPU: median ${slow.median} ms over 5 runs (${slow.times.join(', ')}) (goal ≤ 585 ms)`)
   }
 
   if (wanted('append')) {
@@ -91,33 +106,52 @@ try {
     await context.close()
   }
 
-  if (wanted('lighthouse')) {
+  /** One Lighthouse run of the home screen (mobile, performance only); null when it did not run. */
+  async function lighthouse(name, extraFlags) {
     // A served server, as in real use: one ordinary visit first, so the measured visit meets
     // a warm server (its code compiled, its database pages cached) with a cold browser.
     const warmUp = await browser.newContext(phone)
     await (await warmUp.newPage()).goto(`${server.baseUrl}/`, { waitUntil: 'networkidle' })
     await warmUp.close()
-    const report = join(resultsDir, 'lighthouse-home.json')
+    const report = join(resultsDir, `lighthouse-${name}.json`)
     const run = spawnSync(
       'npx',
-      ['-y', 'lighthouse@12.2.3', `${server.baseUrl}/`, '--only-categories=performance', '--form-factor=mobile', '--output=json', `--output-path=${report}`, '--quiet',
+      ['-y', 'lighthouse@12.2.3', `${server.baseUrl}/`, '--only-categories=performance', '--form-factor=mobile', '--output=json', `--output-path=${report}`, '--quiet', ...extraFlags,
         '--chrome-flags=--headless=new --disable-gpu --no-sandbox --disable-background-networking --disable-component-update --disable-sync --no-first-run'],
       { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CHROME_PATH: findChromium() } },
     )
-    if (run.status === 0) {
-      const result = JSON.parse(readFileSync(report, 'utf8'))
-      const audit = (id) => result.audits[id]?.numericValue
-      summary.lighthouse = {
-        score: result.categories.performance.score,
-        lcpMs: Math.round(audit('largest-contentful-paint')),
-        tbtMs: Math.round(audit('total-blocking-time')),
-        cls: Number(audit('cumulative-layout-shift').toFixed(3)),
-        fcpMs: Math.round(audit('first-contentful-paint')),
-      }
-      console.log(`\nLighthouse mobile (home): score ${summary.lighthouse.score}, LCP ${summary.lighthouse.lcpMs} ms, TBT ${summary.lighthouse.tbtMs} ms, CLS ${summary.lighthouse.cls} (goals: ≥ 0.98, ≤ 1800 ms, ≤ 50 ms, ≤ 0.02)`)
-    } else {
-      console.log('\nLighthouse did not run')
+    if (run.status !== 0) return null
+    const result = JSON.parse(readFileSync(report, 'utf8'))
+    const audit = (id) => result.audits[id]?.numericValue
+    return {
+      score: result.categories.performance.score,
+      lcpMs: Math.round(audit('largest-contentful-paint')),
+      tbtMs: Math.round(audit('total-blocking-time')),
+      cls: Number(audit('cumulative-layout-shift').toFixed(3)),
+      fcpMs: Math.round(audit('first-contentful-paint')),
     }
+  }
+
+  if (wanted('lighthouse')) {
+    summary.lighthouse = await lighthouse('home', [])
+    if (summary.lighthouse) {
+      const { score, lcpMs, tbtMs, cls, fcpMs } = summary.lighthouse
+      console.log(`\nLighthouse mobile (home, simulated throttling): score ${score}, FCP ${fcpMs} ms, LCP ${lcpMs} ms, TBT ${tbtMs} ms, CLS ${cls} (goals: ≥ 0.99, ≤ 1800 ms LCP, ≤ 50 ms TBT, ≤ 0.01 CLS)`)
+    } else console.log('\nLighthouse did not run')
+  }
+
+  if (wanted('lighthouse-devtools')) {
+    // The page loaded over a really slowed network and CPU (Lighthouse's mobile figures), so
+    // what the browser does before the code arrives counts as it would on a slow phone.
+    const best = []
+    for (let run = 0; run < 3; run++) best.push(await lighthouse(`home-devtools-${run}`, ['--throttling-method=devtools']))
+    const runs = best.filter(Boolean)
+    if (runs.length) {
+      const lcp = median(runs.map((r) => r.lcpMs))
+      const fcp = median(runs.map((r) => r.fcpMs))
+      summary.lighthouseDevtools = { lcpMs: lcp, fcpMs: fcp, cls: Math.max(...runs.map((r) => r.cls)), runs }
+      console.log(`\nLighthouse mobile (home, devtools throttling), median of ${runs.length}: FCP ${fcp} ms, LCP ${lcp} ms, CLS ≤ ${summary.lighthouseDevtools.cls} (runs: ${runs.map((r) => `${r.fcpMs}/${r.lcpMs}`).join(', ')}) (goal: LCP ≤ 1500 ms)`)
+    } else console.log('\nLighthouse (devtools throttling) did not run')
   }
 } finally {
   await browser.close()

@@ -2,8 +2,18 @@ import type { Plugin } from 'vite'
 import { api } from '../src/common/api/catalogue.ts'
 import { homeEarlyRequests, type EarlyRequest } from '../src/pages/BarHome/early.ts'
 import { WEB_STORAGE_PREFIX } from '../src/platform/webStoragePrefix.ts'
+import { REQUEST_TIMEOUT_MS } from '../src/common/api/timeout.ts'
+
+export interface EarlySettings {
+  host: string
+  auth: string
+  /** The request layer's time-out: an early request that never answers fails then, as any request would. */
+  timeout: number
+}
 
 interface EarlyItem {
+  /** The request's name in the home screen's list; the static first screen names its picture by it. */
+  name: string
   path: string
   data: Record<string, unknown>
   header: Record<string, string | number>
@@ -17,7 +27,7 @@ interface EarlyItem {
  * uses nothing but its arguments and the page. The keys are those of `earlyKey`; an answer is
  * read as `readAnswer` reads one.
  */
-export function sendEarly(items: EarlyItem[], settings: { host: string; auth: string }, prefix: string): void {
+export function sendEarly(items: EarlyItem[], settings: EarlySettings, prefix: string): void {
   try {
     const host = (settings.host || location.origin).replace(/\/+$/, '')
     let token = ''
@@ -26,6 +36,9 @@ export function sendEarly(items: EarlyItem[], settings: { host: string; auth: st
       if (session && session.token) token = String(session.token)
     } catch {
       token = ''
+    }
+    const timeLimit = function (): AbortSignal | undefined {
+      return typeof AbortSignal !== 'undefined' && AbortSignal.timeout ? AbortSignal.timeout(settings.timeout) : undefined
     }
     const store: Record<string, { at: number; token: string; answer: Promise<unknown>; read?: unknown }> = {}
     const pictures: Promise<void>[] = []
@@ -42,7 +55,7 @@ export function sendEarly(items: EarlyItem[], settings: { host: string; auth: st
       const entry: { at: number; token: string; answer: Promise<{ status: number; body: unknown }>; read?: unknown } = {
         at: Date.now(),
         token: token,
-        answer: fetch(host + '/index.php' + item.path, { method: 'POST', headers: headers, body: body }).then(function (response) {
+        answer: fetch(host + '/index.php' + item.path, { method: 'POST', headers: headers, body: body, signal: timeLimit() }).then(function (response) {
           return response.text().then(function (text) {
             let parsed: unknown = text
             try {
@@ -73,6 +86,13 @@ export function sendEarly(items: EarlyItem[], settings: { host: string; auth: st
               picture.src = src
               if (picture.decode) picture.decode().catch(function () {})
               images.push(picture)
+              // The static first screen of index.html shows it too, before the app's code is in.
+              const show = function (): boolean {
+                const shown = document.querySelector('img[data-early-picture="' + item.name + '"]')
+                if (shown) shown.setAttribute('src', src)
+                return !!shown
+              }
+              if (!show() && document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show)
             })
             .catch(function () {}),
         )
@@ -90,7 +110,8 @@ export function sendEarly(items: EarlyItem[], settings: { host: string; auth: st
 }
 
 export function earlyItems(): EarlyItem[] {
-  return Object.values<EarlyRequest>(homeEarlyRequests).map((request) => ({
+  return Object.entries<EarlyRequest>(homeEarlyRequests).map(([name, request]) => ({
+    name,
     path: api[request.key],
     data: request.data ?? {},
     header: request.header ?? {},
@@ -99,11 +120,13 @@ export function earlyItems(): EarlyItem[] {
 }
 
 export function earlyRequests(settings: { host: string; auth: string }): Plugin {
+  const early: EarlySettings = { ...settings, timeout: REQUEST_TIMEOUT_MS }
   return {
     name: 'kaluno-early-requests',
     transformIndexHtml(html) {
-      const call = `(${sendEarly.toString()})(${JSON.stringify(earlyItems())},${JSON.stringify(settings)},${JSON.stringify(WEB_STORAGE_PREFIX)})`
-      return html.replace('</head>', `  <script>${call}</script>\n  </head>`)
+      const call = `(${sendEarly.toString()})(${JSON.stringify(earlyItems())},${JSON.stringify(early)},${JSON.stringify(WEB_STORAGE_PREFIX)})`
+      // First in the head, before any stylesheet: a script after one waits until it has loaded.
+      return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <script>${call}</script>`)
     },
   }
 }

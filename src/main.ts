@@ -4,8 +4,8 @@ import 'vant/es/toast/style'
 import App from './App.vue'
 const loadMissingScreen = () => import('@/framework/MissingScreen.vue')
 import { configureStack, deferFirstScreenContent } from '@/framework/stack'
-import { startHistory } from '@/framework/history'
-import { initPlatform } from '@/platform'
+import { openHandedUrl, startHistory } from '@/framework/history'
+import { initPlatform, platform } from '@/platform'
 import { launch } from './launch'
 import { preloadFeedback } from '@/framework/feedback'
 import { earlyAnswersIn } from '@/common/api/early'
@@ -31,6 +31,10 @@ async function start(): Promise<void> {
   await yieldToBrowser()
   deferFirstScreenContent()
   await startHistory(appConfig.entryRoute)
+  // The app now draws the first screen itself: the static one of index.html goes in the same frame.
+  requestAnimationFrame(() => document.getElementById('first-screen')?.remove())
+  // An address the phone shell hands over opens its screen as a link opened in the browser does.
+  platform.device.onUrlOpen(openHandedUrl)
   await launch()
   // What the first screen did not need, once it stands.
   setTimeout(() => void preloadFeedback().catch(() => undefined), 1500)

@@ -1,5 +1,12 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import { createApp, h, ref } from 'vue'
+import { showToast } from 'vant'
+import { createApp, getCurrentInstance, h, inject, ref, shallowRef } from 'vue'
+import { SCREEN } from './lifecycle'
+import { topEntry } from './stack'
+import type { ScreenEntry } from './types'
+import './feedback.css'
+
+/** The class of every message toast (feedback.css: it takes no touches). */
+export const MESSAGE_CLASS = 'kaluno-message'
 
 // The dialog and the action sheet are not part of the start-up code: no first screen needs them.
 // They are fetched once the app has started (preloadFeedback), or at their first use.
@@ -13,22 +20,47 @@ export function preloadFeedback(): Promise<unknown> {
   return Promise.all([loadDialog(), loadActionSheet()])
 }
 
-// One toast at a time, as on a phone: a message shown over the loading indicator replaces it,
-// and hiding the indicator afterwards leaves that message alone (a request's failure message
-// would otherwise vanish the moment its caller ends its loading state).
-let loadingOpen = false
+// One message at a time, as on a phone, and never in the way of a tap: a message has no overlay
+// and takes no touches (the button under it gets the next tap). The loading indicator belongs
+// to the screen that shows it: it is drawn in that screen's frame (ScreenFrame.vue), so it is
+// hidden with its screen, and only a screen that asks for a blocking indicator gets a mask,
+// over its own body, never over the tab bar or another screen.
+// A message shown over the indicator replaces it, and hiding the indicator afterwards leaves
+// that message alone (a request's failure message would otherwise vanish the moment its caller
+// ends its loading state). An indicator asked for while a message is up waits for its end, so
+// the message stays readable for its whole time.
+export interface LoadingState {
+  /** The screen the indicator belongs to (none: the app has no screen yet). */
+  entry: ScreenEntry | null
+  title: string
+  /** Taps on that screen's body are held while it shows. */
+  mask: boolean
+}
+
+const loading = shallowRef<LoadingState | null>(null)
+// While a message is on screen (until its toast closes: its time is over, or it was closed).
+const messageUp = ref(false)
+
+/** The indicator drawn on this screen's frame now, if any. */
+export function loadingShownOn(entry: ScreenEntry): LoadingState | null {
+  const current = loading.value
+  return current && current.entry === entry && !messageUp.value ? current : null
+}
 
 /** Toast shortcut of every screen: 1500 ms, no icon, no mask; nothing for an empty text. */
-export function msg(text: unknown, options: { icon?: 'success' | 'fail'; duration?: number; mask?: boolean } = {}): void {
+export function msg(text: unknown, options: { icon?: 'success' | 'fail'; duration?: number } = {}): void {
   const message = text == null ? '' : String(text)
   if (!message) return
-  loadingOpen = false
+  loading.value = null
+  messageUp.value = true
   showToast({
     message,
     type: options.icon ? options.icon : 'text',
     duration: options.duration ?? 1500,
-    overlay: options.mask ?? false,
-    forbidClick: options.mask ?? false,
+    overlay: false,
+    forbidClick: false,
+    className: MESSAGE_CLASS,
+    onClose: () => (messageUp.value = false),
   })
 }
 
@@ -55,15 +87,21 @@ export async function confirm(content: string, options: { title?: string; confir
   }
 }
 
-export function showLoading(title = '加载中', mask = true): void {
-  loadingOpen = true
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+/** The screen a call comes from: the component's own screen, else the top one. */
+function callingScreen(): ScreenEntry | null {
+  return (getCurrentInstance() ? inject(SCREEN, null) : null) ?? topEntry() ?? null
+}
+
+/**
+ * The loading indicator of the calling screen (one at a time). `mask`: the screen's body takes
+ * no taps meanwhile; only a screen that must not be touched while it waits asks for it.
+ */
+export function showLoading(title = '加载中', mask = false, entry: ScreenEntry | null = callingScreen()): void {
+  loading.value = { entry, title, mask }
 }
 
 export function hideLoading(): void {
-  if (!loadingOpen) return
-  loadingOpen = false
-  closeToast()
+  loading.value = null
 }
 
 /** Bottom action sheet: resolves the tapped index, or -1 when dismissed. */

@@ -1,17 +1,40 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { startHistory, stopHistory } from './history'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { closeToast } from 'vant'
+import { openHandedUrl, startHistory, stopHistory } from './history'
 import { state } from './stack'
 import { mountShell, settle, stubTabs, textScreen } from '@/test/app'
 
+const HOME = 'pages/BarHome/index'
+const screens = { ...stubTabs, 'pages/Search/index': textScreen('search'), 'pages/GoodList/index': textScreen('goods') }
+
 async function openLink(hash: string): Promise<void> {
   history.replaceState(null, '', `/${hash}`)
-  mountShell({ screens: { ...stubTabs, 'pages/Search/index': textScreen('search') } })
-  await startHistory('pages/BarHome/index')
+  mountShell({ screens })
+  await startHistory(HOME)
   await settle()
 }
 
+/** What a browser does when the shopper enters an address in the running app: a new entry, then popstate. */
+async function enterAddress(hash: string): Promise<void> {
+  history.pushState(null, '', hash)
+  window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  await vi.waitFor(() => expect(location.hash).not.toBe(''))
+  await settle()
+  await settle()
+}
+
+async function browserBack(): Promise<void> {
+  history.back()
+  await settle()
+  await settle()
+}
+
+const routes = () => state.stack.map((e) => e.route)
+const toastText = () => document.querySelector('.van-toast__text')?.textContent
+
 afterEach(() => {
   stopHistory()
+  closeToast()
   history.replaceState(null, '', '/')
 })
 
@@ -19,7 +42,7 @@ describe('shared links', () => {
   it('open the home tab first, then the linked screen with its query decoded once', async () => {
     await openLink('#/pages/Search/index?keyword=%E6%89%8B%E6%9C%BA%2525')
     expect(state.stack.map((e) => [e.route, e.query])).toEqual([
-      ['pages/BarHome/index', {}],
+      [HOME, {}],
       ['pages/Search/index', { keyword: '手机%25' }],
     ])
     expect(location.hash).toBe('#/pages/Search/index?keyword=%E6%89%8B%E6%9C%BA%2525')
@@ -27,9 +50,57 @@ describe('shared links', () => {
 
   it('to a screen the app does not have stay on the home tab and say "页面不存在"', async () => {
     await openLink('#/pages/Nowhere/index?x=<b>1</b>')
-    expect(state.stack.map((e) => e.route)).toEqual(['pages/BarHome/index'])
-    expect(document.querySelector('.van-toast__text')?.textContent).toBe('页面不存在')
+    expect(routes()).toEqual([HOME])
+    expect(toastText()).toBe('页面不存在')
     expect(document.querySelector('b')).toBeNull()
     expect(location.hash).toBe('#/pages/BarHome/index')
+  })
+})
+
+describe('an address opened in the running app', () => {
+  it('opens its screen over the current one; back returns to where the shopper was', async () => {
+    await openLink('')
+    await enterAddress('#/pages/Search/index?keyword=a')
+    expect(routes()).toEqual([HOME, 'pages/Search/index'])
+    expect(location.hash).toBe('#/pages/Search/index?keyword=a')
+    await enterAddress('#/pages/GoodList/index?id=2')
+    expect(routes()).toEqual([HOME, 'pages/Search/index', 'pages/GoodList/index'])
+    await browserBack()
+    expect(routes()).toEqual([HOME, 'pages/Search/index'])
+    expect(location.hash).toBe('#/pages/Search/index?keyword=a')
+    await browserBack()
+    expect(routes()).toEqual([HOME])
+    expect(location.hash).toBe('#/pages/BarHome/index')
+  })
+
+  it('of a tab switches to that tab and closes the screens over it, as a fresh load does', async () => {
+    await openLink('#/pages/Search/index')
+    await enterAddress('#/pages/BarUser/index')
+    expect(routes()).toEqual(['pages/BarUser/index'])
+    expect(location.hash).toBe('#/pages/BarUser/index')
+    expect((history.state as Record<string, unknown>).kaluno).toBe('base')
+  })
+
+  it('of a screen the app does not have says so and puts the address back', async () => {
+    await openLink('#/pages/Search/index')
+    await enterAddress('#/pages/Nowhere/index')
+    expect(routes()).toEqual([HOME, 'pages/Search/index'])
+    expect(toastText()).toBe('页面不存在')
+    expect(location.hash).toBe('#/pages/Search/index')
+  })
+
+  it('handed over by the phone shell opens its screen the same way', async () => {
+    await openLink('')
+    openHandedUrl('https://mall.example/#/pages/Search/index?keyword=b')
+    await settle()
+    expect(state.stack.map((e) => [e.route, e.query])).toEqual([
+      [HOME, {}],
+      ['pages/Search/index', { keyword: 'b' }],
+    ])
+    expect(location.hash).toBe('#/pages/Search/index?keyword=b')
+    // One without a screen in it leaves the app as it stands.
+    openHandedUrl('kaluno://open')
+    await settle()
+    expect(routes()).toEqual([HOME, 'pages/Search/index'])
   })
 })

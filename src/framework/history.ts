@@ -8,11 +8,12 @@ import { isQuitScreen, navigateBack, navigateTo, onTopChanged, pageOf, switchTab
  * the top screen is not a quit screen. Back from the "screen" entry lands on the
  * base entry, which we answer with navigateBack; on a quit screen there is no
  * entry above the base, so back leaves the app.
+ * An address opened in the running app (typed or pasted, `location.hash = …`, or handed over
+ * by the phone shell) opens its screen as a fresh load of it would; the browser's own entry
+ * for it is left again at once, so the two entries above stay all there is.
  */
 const MARK = 'kaluno'
 type Mark = 'base' | 'screen'
-
-let ignoreNextPop = false
 
 function currentMark(): Mark | undefined {
   const value = (history.state as Record<string, unknown> | null)?.[MARK]
@@ -24,27 +25,57 @@ export function topHash(): string {
   return entry ? `#/${formatRoute(entry.route, entry.mirroredQuery)}` : '#/'
 }
 
+// A step back that we take ourselves: its popstate is ours, not the shopper's.
+let steppingBack: Promise<void> | null = null
+let stepDone: (() => void) | null = null
+// Should a browser never report the step, the mirror goes on without it.
+const STEP_BACK_LIMIT_MS = 1000
+
+function stepBack(): Promise<void> {
+  if (steppingBack) return steppingBack
+  const step = new Promise<void>((resolve) => {
+    const timer = setTimeout(() => stepDone?.(), STEP_BACK_LIMIT_MS)
+    stepDone = () => {
+      clearTimeout(timer)
+      stepDone = null
+      if (steppingBack === step) steppingBack = null
+      resolve()
+    }
+  })
+  steppingBack = step
+  // Some browsers report the step at once, inside back().
+  history.back()
+  return step
+}
+
 function sync(): void {
+  if (steppingBack) {
+    void steppingBack.then(sync)
+    return
+  }
   const hash = topHash()
   const wantScreenEntry = !isQuitScreen(topEntry())
   const mark = currentMark()
   if (wantScreenEntry && mark !== 'screen') {
     history.pushState({ [MARK]: 'screen' }, '', hash)
   } else if (!wantScreenEntry && mark === 'screen') {
-    ignoreNextPop = true
-    history.back()
+    void stepBack().then(sync)
   } else {
     history.replaceState({ [MARK]: mark ?? 'base' }, '', hash)
   }
 }
 
 function onPopState(): void {
-  if (ignoreNextPop) {
-    ignoreNextPop = false
-    history.replaceState({ [MARK]: 'base' }, '', topHash())
+  if (stepDone) {
+    stepDone()
     return
   }
-  if (currentMark() !== 'base') {
+  const mark = currentMark()
+  if (mark === undefined) {
+    onNewAddress()
+    return
+  }
+  if (mark === 'screen') {
     // Forward onto our own entry: nothing to open, keep the mirror true.
     history.replaceState(history.state, '', topHash())
     return
@@ -54,36 +85,92 @@ function onPopState(): void {
   }
 }
 
+// Changing only the hash may be reported as a hashchange alone; an entry already marked has
+// been taken care of by its popstate.
+function onHashChange(): void {
+  if (!stepDone && currentMark() === undefined) onNewAddress()
+}
+
+/** A new address in the running app: the browser made an entry of its own for it. */
+function onNewAddress(): void {
+  if (location.hash === topHash()) {
+    // The address of the screen already shown (entered again): the browser replaced our entry.
+    history.replaceState({ [MARK]: isQuitScreen(topEntry()) ? 'base' : 'screen' }, '', location.href)
+    return
+  }
+  void openAddress()
+}
+
+let openingAddress = false
+
+async function openAddress(): Promise<void> {
+  if (openingAddress) return
+  openingAddress = true
+  const address = location.hash
+  try {
+    // Back onto our own entry first; opening the screen then mirrors it as any navigation.
+    await stepBack()
+    await openLink(address)
+  } finally {
+    openingAddress = false
+    sync()
+  }
+}
+
+/** The route text of a link: its hash (`#/pages/…`), or the whole text when it has none. */
+function linkText(link: string): string {
+  const mark = link.indexOf('#')
+  return (mark < 0 ? link : link.slice(mark)).replace(/^#?\/*/, '')
+}
+
 /** The screen a shared link names, when it is one the page map knows. */
 export function linkedRoute(hash: string): string | null {
-  const url = hash.replace(/^#\/?/, '')
+  const url = linkText(hash)
   if (!url) return null
   return pageOf(parseRoute(url).route) ? url : null
+}
+
+/**
+ * Opens the screen a link names in the running app, as a fresh load of it would: a tab route
+ * switches to that tab, any other screen opens over the current one (back returns there).
+ * A link to a screen this app does not have says so.
+ */
+export async function openLink(link: string): Promise<void> {
+  const named = linkText(link)
+  const route = linkedRoute(link)
+  if (!route) {
+    if (named) msg('页面不存在')
+    return
+  }
+  try {
+    await navigateTo(route)
+  } catch (error) {
+    console.warn('[link]', error)
+  }
+}
+
+/** An address handed over from outside (the phone shell's opened app URL, a full URL). */
+export function openHandedUrl(url: string): void {
+  const hash = url.includes('#') ? url.slice(url.indexOf('#')) : ''
+  // An address without a screen in it opens the app as it stands.
+  if (hash.replace(/^#\/*/, '')) void openLink(hash)
 }
 
 /**
  * Boots the stack: the home tab first, then the screen the link names.
  */
 export async function startHistory(homeRoute: string): Promise<void> {
-  const named = location.hash.replace(/^#\/?/, '')
-  const link = linkedRoute(location.hash)
+  const link = location.hash
   history.replaceState({ [MARK]: 'base' }, '', location.href)
   await switchTab(homeRoute)
   onTopChanged(sync)
   window.addEventListener('popstate', onPopState)
-  if (link && parseRoute(link).route !== homeRoute) {
-    try {
-      await navigateTo(link)
-    } catch (error) {
-      console.warn('[link]', error)
-    }
-  } else if (named && !link) {
-    // A shared link to a screen this app does not have: say so on the home tab.
-    msg('页面不存在')
-  }
+  window.addEventListener('hashchange', onHashChange)
+  if (linkedRoute(link) === null || parseRoute(linkText(link)).route !== homeRoute) await openLink(link)
   sync()
 }
 
 export function stopHistory(): void {
   window.removeEventListener('popstate', onPopState)
+  window.removeEventListener('hashchange', onHashChange)
 }

@@ -11,6 +11,7 @@ export interface FakeDevice extends DevicePort {
   exited: number
   dialled: string[]
   backHandlers: (() => void)[]
+  urlHandlers: ((url: string) => void)[]
 }
 
 export function fakeDevice(overrides: Partial<Pick<FakeDevice, 'network' | 'system'>> = {}): FakeDevice {
@@ -21,6 +22,7 @@ export function fakeDevice(overrides: Partial<Pick<FakeDevice, 'network' | 'syst
     exited: 0,
     dialled: [],
     backHandlers: [],
+    urlHandlers: [],
     platform: () => device.system,
     networkType: () => Promise.resolve(device.network),
     lockPortrait: () => {
@@ -28,6 +30,7 @@ export function fakeDevice(overrides: Partial<Pick<FakeDevice, 'network' | 'syst
       return Promise.resolve()
     },
     onBackButton: (handler) => void device.backHandlers.push(handler),
+    onUrlOpen: (handler) => void device.urlHandlers.push(handler),
     exitApp: () => void device.exited++,
     dial: (phoneNumber) => void device.dialled.push(phoneNumber),
   }

@@ -4,7 +4,7 @@ import { sessionToken } from '@/common/utils/session'
 import { toast } from '@/framework/feedback'
 import { config } from './config'
 import { debugLog, redactBody, redactHeaders } from './log'
-import { takeEarlyAnswer } from './early'
+import { earlyOrSent, takeEarlyAnswer } from './early'
 
 export interface Envelope<T = unknown> {
   code: number | string
@@ -65,8 +65,9 @@ export async function ajax<T = unknown>(request: RequestDescription): Promise<En
 
   let answer: unknown
   try {
+    const send = () => platform.http.postJson(config.defaultHost + request.url, body, headers, config.timeout)
     const early = takeEarlyAnswer(request.url, body, request.header, headers.token ?? '')
-    answer = (early ? await early : await platform.http.postJson(config.defaultHost + request.url, body, headers, config.timeout)).body
+    answer = (await (early ? earlyOrSent(early, send) : send())).body
   } catch (error) {
     throw new RequestFailure('transport', request, undefined, error)
   }

@@ -1,4 +1,6 @@
 // The configuration record, built once at start from the build settings.
+import { REQUEST_TIMEOUT_MS } from './timeout'
+
 const settings = __KALUNO_SETTINGS__
 
 // An empty host setting means the address the app was loaded from (the demo server serves both).
@@ -22,8 +24,8 @@ export const config: Readonly<ConfigRecord> = Object.freeze({
     images: `${host}/public/static/images`,
     appletUploadImages: `${host}/public/upload/applet/`,
   }),
-  timeout: 60000,
-  uploadTimeout: 60000,
+  timeout: REQUEST_TIMEOUT_MS,
+  uploadTimeout: REQUEST_TIMEOUT_MS,
 })
 
 /** Credentials of the other client types (web and mini-program clients of the same server). */

@@ -3,18 +3,30 @@ import { ajax } from './ajax'
 import { api } from './catalogue'
 import { config } from './config'
 import { earlyItems, sendEarly } from '../../../scripts/earlyRequests'
-import { earlyAnswersIn, takeEarlyAnswer } from './early'
+import { EARLY_ANSWER_WAIT_MS, earlyAnswersIn, earlyKey, takeEarlyAnswer } from './early'
+import type { HttpAnswer } from '@/platform/http'
+import { http } from 'msw'
+import { mswServer } from '@/test/msw'
 import { platform } from '@/platform'
 import { WEB_STORAGE_PREFIX } from '@/platform/webStoragePrefix'
 import { homeEarlyRequests } from '@/pages/BarHome/early'
 import { answerPath, ok } from '@/test/msw'
+import { RequestFailure } from './ajax'
 
 // The page's early script and the screen's own requests must name each request alike.
 function sendFromPage(token?: string): void {
   localStorage.clear()
   if (token) localStorage.setItem(`${WEB_STORAGE_PREFIX}token`, JSON.stringify({ token }))
-  sendEarly(earlyItems(), { host: config.host, auth: config.headers.auth }, WEB_STORAGE_PREFIX)
+  sendEarly(earlyItems(), { host: config.host, auth: config.headers.auth, timeout: config.timeout }, WEB_STORAGE_PREFIX)
 }
+
+/** An early answer of the page for the banners, as the early script leaves it, answered by `answer`. */
+function earlyBanners(answer: Promise<HttpAnswer>): void {
+  answer.catch(() => undefined)
+  window.__kalunoEarly = { [earlyKey(api.bannerList, homeEarlyRequests.banners.data, undefined)]: { at: Date.now(), token: '', answer } }
+}
+
+const never = () => new Promise<HttpAnswer>(() => {})
 
 beforeEach(() => {
   // Every early request gets an answer; each test answers the ones it looks at itself.
@@ -75,14 +87,21 @@ describe('early requests of the page', () => {
 
   it('start loading the first banner picture at once, and only a web address', async () => {
     const images = () => (window.__kalunoEarlyImages ?? []).map((image) => image.getAttribute('src'))
+    // The static first screen's banner (index.html) shows it too.
+    document.body.innerHTML = '<img data-early-picture="banners" alt="">'
+    const shown = () => document.querySelector('img[data-early-picture="banners"]')?.getAttribute('src')
     answerPath(api.bannerList, () => ok([{ id: 1, img: 'http://mall.test/banner.png' }]))
     sendFromPage()
     await earlyAnswersIn(5000)
     expect(images()).toEqual(['http://mall.test/banner.png'])
+    expect(shown()).toBe('http://mall.test/banner.png')
+    document.body.innerHTML = '<img data-early-picture="banners" alt="">'
     answerPath(api.bannerList, () => ok([{ id: 1, img: 'javascript:alert(1)' }]))
     sendFromPage()
     await earlyAnswersIn(5000)
     expect(images()).toEqual([])
+    expect(shown()).toBeNull()
+    document.body.innerHTML = ''
   })
 
   it('are read as they arrive, so an answer that is in is handed over as it is', async () => {
@@ -117,3 +136,61 @@ describe('early requests of the page', () => {
   })
 })
 
+
+describe('an early answer that does not come', () => {
+  const banners = () => ajax({ url: api.bannerList, data: homeEarlyRequests.banners.data })
+
+  it('is waited for a few seconds, then the request is sent itself and its answer used', async () => {
+    const own = answerPath(api.bannerList, () => ok([{ id: 2, img: 'http://x/2.png' }]))
+    earlyBanners(never())
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let answer: unknown
+    void banners().then((envelope) => (answer = envelope.data))
+    await vi.advanceTimersByTimeAsync(EARLY_ANSWER_WAIT_MS - 1)
+    expect(own).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(answer).toEqual([{ id: 2, img: 'http://x/2.png' }]))
+    expect(own).toHaveLength(1)
+  })
+
+  it('that failed sends the request itself at once', async () => {
+    const own = answerPath(api.bannerList, () => ok([{ id: 3 }]))
+    earlyBanners(Promise.reject(new TypeError('Failed to fetch')))
+    await expect(banners()).resolves.toMatchObject({ data: [{ id: 3 }] })
+    expect(own).toHaveLength(1)
+  })
+
+  it('that comes after the request was sent itself is not used', async () => {
+    answerPath(api.bannerList, () => ok([{ id: 'own' }]))
+    let late: (answer: HttpAnswer) => void = () => {}
+    earlyBanners(new Promise<HttpAnswer>((resolve) => (late = resolve)))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const envelope = banners()
+    await vi.advanceTimersByTimeAsync(EARLY_ANSWER_WAIT_MS)
+    vi.useRealTimers()
+    late({ status: 200, body: ok([{ id: 'early' }]) })
+    await expect(envelope).resolves.toMatchObject({ data: [{ id: 'own' }] })
+  })
+
+  it('that comes in time is used, and nothing is sent again', async () => {
+    const own = answerPath(api.bannerList, () => ok([]))
+    earlyBanners(new Promise<HttpAnswer>((resolve) => setTimeout(() => resolve({ status: 200, body: ok([{ id: 'early' }]) }), 20)))
+    await expect(banners()).resolves.toMatchObject({ data: [{ id: 'early' }] })
+    expect(own).toHaveLength(0)
+  })
+
+  it('fails, when the own request fails too, as a transport failure (the caller ends its indicator)', async () => {
+    mswServer.use(http.post(config.defaultHost + api.bannerList, () => Response.error()))
+    earlyBanners(Promise.reject(new TypeError('Failed to fetch')))
+    await expect(banners()).rejects.toMatchObject({ kind: 'transport' } satisfies Partial<RequestFailure>)
+  })
+
+  it('of the page gives up after the request layer’s time-out', async () => {
+    mswServer.use(http.post(config.defaultHost + api.bannerList, () => never().then(() => new Response())))
+    localStorage.clear()
+    sendEarly(earlyItems(), { host: config.host, auth: config.headers.auth, timeout: 50 }, WEB_STORAGE_PREFIX)
+    const entry = window.__kalunoEarly?.[earlyKey(api.bannerList, homeEarlyRequests.banners.data, undefined)]
+    await expect(entry?.answer).rejects.toThrow()
+  })
+})

@@ -47,6 +47,39 @@ export function takeEarlyAnswer(path: string, body: unknown, header: Record<stri
   return entry.read ?? entry.answer
 }
 
+// How long a request waits for an early answer still on its way before it sends its own: an
+// early request that hangs must not hold the screen (or its loading indicator) for the whole
+// request time-out.
+export const EARLY_ANSWER_WAIT_MS = 3000
+
+/**
+ * The early answer when it is in within `waitMs`; otherwise, or when it failed, the answer of
+ * the request's own sending. Once the request has been sent itself, only that answer counts.
+ */
+export function earlyOrSent(
+  early: HttpAnswer | Promise<HttpAnswer>,
+  send: () => Promise<HttpAnswer>,
+  waitMs: number = EARLY_ANSWER_WAIT_MS,
+): HttpAnswer | Promise<HttpAnswer> {
+  if (!(early instanceof Promise)) return early
+  return new Promise<HttpAnswer>((resolve, reject) => {
+    let sent = false
+    const sendOwn = (): void => {
+      if (sent) return
+      sent = true
+      clearTimeout(timer)
+      send().then(resolve, reject)
+    }
+    const timer = setTimeout(sendOwn, waitMs)
+    early.then((answer) => {
+      if (sent) return
+      sent = true
+      clearTimeout(timer)
+      resolve(answer)
+    }, sendOwn)
+  })
+}
+
 /** Waits at most `limitMs` for one of the page's early steps; never fails. */
 function waitAtMost(step: Promise<unknown> | undefined, limitMs: number): Promise<void> {
   if (!step) return Promise.resolve()

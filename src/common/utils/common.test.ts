@@ -171,6 +171,7 @@ describe('chooseImage', () => {
       finished.push(fileText)
       return { body: uploaded(`/up${fileText}`), delayMs: delays[fileText] }
     })
+    await openShell()
     const result = chooseImage({ count: 3 })
     await flush()
     expect(shownToasts()).toEqual([{ text: '上传中', kind: 'loading' }])
@@ -262,6 +263,7 @@ function answerPaidAt(paidAt = Infinity) {
 describe('queryOrderIsPay', () => {
   it('asks 3000 ms after the start, not at once, and completes with "支付成功" when the order is paid', async () => {
     fakeClock()
+    await openShell()
     const seen = answerPaidAt(1)
     const result = track(queryOrderIsPay('P100', { isActive: () => true }))
     await flush()

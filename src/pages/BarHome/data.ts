@@ -5,7 +5,7 @@ import type { GoodsCard } from '@/common/records/goods'
 import type { LinkRecord } from '@/common/records/link'
 import type { StoreCard } from '@/common/records/store'
 import type { TextEntry } from '@/common/records/text'
-import { homeEarlyRequests, type EarlyRequest } from './early'
+import { HOME_GOODS_PAGE_SIZE, homeEarlyRequests, type EarlyRequest } from './early'
 
 export interface Banner extends LinkRecord {
   id: number | string
@@ -128,7 +128,7 @@ export function fetchSections(): Promise<Sections> {
 }
 
 export function goodsPage(page: number): Promise<GoodsCard[]> {
-  return requestPage<GoodsCard>(services.api.goodsList, page)
+  return requestPage<GoodsCard>(services.api.goodsList, page, undefined, HOME_GOODS_PAGE_SIZE)
 }
 
 /** The basic system parameters the home screen shows, and its title. */

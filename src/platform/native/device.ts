@@ -14,6 +14,7 @@ export const nativeDevice: DevicePort = {
     await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined)
   },
   onBackButton: (handler) => void App.addListener('backButton', handler),
+  onUrlOpen: (handler) => void App.addListener('appUrlOpen', (event) => handler(event.url)),
   exitApp: () => void App.exitApp(),
   dial: (phoneNumber) => {
     window.location.href = `tel:${encodeURIComponent(phoneNumber)}`

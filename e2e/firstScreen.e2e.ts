@@ -1,0 +1,66 @@
+import { afterAll, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, openPhone } from './browser'
+
+afterAll(closeBrowser)
+
+// Each box of the static first screen of index.html, and the home screen's own box in its place.
+const TAKEN_OVER = [
+  ['.first-screen__nav', 'section.screen[data-route="pages/BarHome/index"] .van-nav-bar'],
+  ['.first-screen__search', '.home__search'],
+  ['.first-screen__field', '.home__field'],
+  ['.first-screen__field span', '.home__field span'],
+  ['.first-screen__goods', '.home__goods'],
+  ['.first-screen__banner', '.home__banner'],
+] as const
+
+const boxes = (page: Page, selectors: readonly string[]) =>
+  page.evaluate(
+    (list) =>
+      list.map((selector) => {
+        const box = document.querySelector(selector)?.getBoundingClientRect()
+        return box ? [box.x, box.y, box.width, box.height].map((value) => Math.round(value * 10) / 10) : null
+      }),
+    [...selectors],
+  )
+
+/** The page as it stands before the app's code arrives (the code never does). */
+async function openWithoutCode(hash = ''): Promise<Page> {
+  const page = await openPhone()
+  await page.context().route('**/assets/*.js', (route) => route.abort())
+  await page.goto('about:blank')
+  await page.goto(`${inject('baseUrl')}/${hash}`)
+  return page
+}
+
+describe('the static first screen', () => {
+  it('shows the home screen’s top and its first banner before the code arrives', async () => {
+    const page = await openWithoutCode()
+    await page.locator('.first-screen__banner[src]').waitFor()
+    expect(await page.locator('.first-screen__field').innerText()).toBe('搜索商品和商家')
+    expect(await page.locator('.first-screen__banner').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  })
+
+  it('is taken over by the app without a shift and is gone once the app draws', async () => {
+    const page = await openWithoutCode()
+    await page.locator('.first-screen__banner[src]').waitFor()
+    const before = await boxes(page, TAKEN_OVER.map(([shell]) => shell))
+    await page.context().unroute('**/assets/*.js')
+    await page.goto('about:blank')
+    await page.goto(`${inject('baseUrl')}/`)
+    await page.locator('.home__banner').first().waitFor()
+    expect(await boxes(page, TAKEN_OVER.map(([, app]) => app))).toEqual(before)
+    await expect.poll(() => page.locator('#first-screen').count()).toBe(0)
+  })
+
+  it.each([
+    ['#/pages/Search/index?keyword=a', false],
+    ['#/pages/BarUser/index', false],
+    ['#/pages/BarHome/index', true],
+    ['#/', true],
+  ])('on the link %s shows: %s', async (hash, shown) => {
+    const page = await openWithoutCode(hash)
+    await page.waitForLoadState('domcontentloaded')
+    expect(await page.locator('#first-screen').isVisible()).toBe(shown)
+  })
+})
