@@ -3,6 +3,7 @@
 //   2. Lighthouse mobile performance of the home screen (run through npx, pinned)
 //   3. time from navigation to the first goods card on the home tab, median of 5
 //   4. cost of appending one page to a list of 1,000 goods cards, median
+//   5. time of a fresh seed with its pictures, and the pictures' sizes (bench/seed.ts)
 import { chromium } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
@@ -89,6 +90,14 @@ try {
     const cards = await page.locator('.zorvik-goodlist').count()
     console.log(`\nAppending one page (10 cards) to ${cards - 10} goods cards: median ${summary.appendMs} ms script + layout over ${timings.length} runs (goal < 16 ms)`)
     await context.close()
+  }
+
+  if (wanted('seed')) {
+    const seeded = spawnSync(process.execPath, ['--import', 'tsx', 'bench/seed.ts'], { cwd: projectRoot, encoding: 'utf8' })
+    if (seeded.status !== 0) throw new Error(`seed bench failed:\n${seeded.stderr}`)
+    console.log(`\n${seeded.stdout.trim()}`)
+    const seconds = /^Seed: ([\d.]+) s/.exec(seeded.stdout)
+    if (seconds) summary.seedSeconds = Number(seconds[1])
   }
 
   if (wanted('lighthouse')) {

@@ -38,9 +38,9 @@ describe('pictures', () => {
     await page.reload()
     const HOME = 'pages/BarHome/index'
     await expect.poll(() => visibleRoute(page)).toBe(HOME)
-    const banner = screen(page, HOME).locator('.home__banner img').first()
+    const banner = screen(page, HOME).locator('img.home__banner').first()
     await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(750)
-    const cards = screen(page, HOME).locator('.home__grid .zorvik-goodlist img')
+    const cards = screen(page, HOME).locator('.home__grid img.zorvik-goodlist__img')
     await expect.poll(() => cards.count()).toBe(10)
     await expect.poll(() => cards.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.complete && img.naturalWidth >= 300))).toBe(true)
     const bannerAnswer = answers.get(await banner.evaluate((img: HTMLImageElement) => img.currentSrc))

@@ -8,7 +8,8 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { createRequire } from 'node:module'
 import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
-import { Worker } from 'node:worker_threads'
+import { fork } from 'node:child_process'
+import { renderAsync } from '@resvg/resvg-js'
 import { deflateSync } from 'node:zlib'
 import sharp from 'sharp'
 import type { FastifyInstance } from 'fastify'
@@ -119,46 +120,9 @@ export function pictureFile(spec: PictureSpec): string {
   return `${createHash('sha256').update(key).digest('hex').slice(0, 24)}.webp`
 }
 
-interface Drawn {
-  width: number
-  height: number
-  pixels: Uint8Array
-}
-
-/** Threads that draw SVG to pixels (server/render_worker.mjs), one per core, started on first use and let go when idle. */
-class Drawers {
-  private readonly workers: Worker[] = []
-  private readonly waiting = new Map<number, { resolve: (drawn: Drawn) => void; reject: (error: Error) => void }>()
-  private nextId = 0
-
-  draw(svg: string): Promise<Drawn> {
-    if (!this.workers.length) {
-      for (let i = 0; i < Math.max(2, availableParallelism() - 1); i++) {
-        const worker = new Worker(new URL('./render_worker.mjs', import.meta.url))
-        worker.on('message', (message: { id: number; error?: string } & Drawn) => {
-          const waiter = this.waiting.get(message.id)
-          this.waiting.delete(message.id)
-          if (message.error) waiter?.reject(new Error(message.error))
-          else waiter?.resolve(message)
-          if (!this.waiting.size) for (const w of this.workers) w.unref()
-        })
-        this.workers.push(worker)
-      }
-    }
-    const id = this.nextId++
-    const worker = this.workers[id % this.workers.length]
-    worker.ref()
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject })
-      worker.postMessage({ id, svg })
-    })
-  }
-}
-const drawers = new Drawers()
-
 /** Renders a picture to WebP. Flat illustrations on gradients compress well without visible loss at this quality. */
 export async function renderPicture(spec: PictureSpec): Promise<Buffer> {
-  const image = await drawers.draw(pictureSvg(spec))
+  const image = await renderAsync(pictureSvg(spec))
   return sharp(image.pixels, { raw: { width: image.width, height: image.height, channels: 4 } })
     .removeAlpha()
     .webp({ quality: 82, effort: 2 })
@@ -184,27 +148,51 @@ export class PictureBook {
   }
 }
 
-/** Renders every picture the database names whose file is missing; answers how many were drawn. */
-export async function renderMissingPictures(db: Db, dir: string): Promise<number> {
+export interface PictureJob extends PictureSpec {
+  file: string
+}
+
+/** Renders pictures into files of a folder, as many at a time as `parallel`. */
+export async function renderPictures(jobs: PictureJob[], dir: string, parallel: number): Promise<void> {
   mkdirSync(dir, { recursive: true })
+  let next = 0
+  const worker = async (): Promise<void> => {
+    while (next < jobs.length) {
+      const job = jobs[next++]
+      const data = await renderPicture(job)
+      // Written aside and renamed, so that a reader (or a second process) never sees half a file.
+      const aside = join(dir, `${job.file}.${process.pid}.tmp`)
+      writeFileSync(aside, data)
+      renameSync(aside, join(dir, job.file))
+    }
+  }
+  await Promise.all(Array.from({ length: parallel }, worker))
+}
+
+/**
+ * Renders every picture the database names whose file is missing; answers how many were drawn.
+ * Drawing and encoding run on libuv's threads, four unless the process starts with more, so a
+ * child process with one thread per core does the drawing (server/render_pictures.ts).
+ */
+export async function renderMissingPictures(db: Db, dir: string): Promise<number> {
   const rows = db
     .prepare<{ file: string; width: number; height: number; art: string }>('SELECT file, MIN(width) AS width, MIN(height) AS height, MIN(art) AS art FROM pictures GROUP BY file')
     .all()
-  const missing = rows.filter((row) => !existsSync(join(dir, row.file)))
-  // As many at a time as there are threads: each render and encode runs on one.
-  let next = 0
-  const worker = async (): Promise<void> => {
-    while (next < missing.length) {
-      const row = missing[next++]
-      const data = await renderPicture({ width: row.width, height: row.height, art: JSON.parse(row.art) as Art })
-      // Written aside and renamed, so that a reader (or a second process) never sees half a file.
-      const aside = join(dir, `${row.file}.${process.pid}.tmp`)
-      writeFileSync(aside, data)
-      renameSync(aside, join(dir, row.file))
-    }
-  }
-  await Promise.all(Array.from({ length: 2 * availableParallelism() }, worker))
-  return missing.length
+  const jobs = rows.filter((row) => !existsSync(join(dir, row.file))).map((row) => ({ ...row, art: JSON.parse(row.art) as Art }))
+  if (!jobs.length) return 0
+  const threads = availableParallelism()
+  const child = fork(new URL('./render_pictures.ts', import.meta.url), [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, UV_THREADPOOL_SIZE: String(threads) },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  })
+  await new Promise<void>((resolve, reject) => {
+    child.on('message', (message: { error?: string }) => (message.error ? reject(new Error(message.error)) : resolve()))
+    child.on('exit', (code) => reject(new Error(`picture drawing stopped (${code})`)))
+    child.send({ jobs, dir, parallel: 2 * threads })
+  })
+  child.kill()
+  return jobs.length
 }
 
 // ---- flat-coloured PNGs: the client's fixed pictures and upload paths the seed did not name ----
