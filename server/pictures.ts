@@ -93,7 +93,6 @@ export function pictureSvg({ width: w, height: h, art }: PictureSpec): string {
     case 'banner':
       parts.push(`<circle cx="${w * 0.1}" cy="${h * 0.1}" r="${h * 0.5}" fill="${tint(hue, 85, 70)}" opacity=".35"/>`)
       parts.push(`<circle cx="${w * 0.45}" cy="${h * 1.05}" r="${h * 0.45}" fill="${tint(hue + 40, 85, 72)}" opacity=".3"/>`)
-      parts.push(`<rect x="${w * 0.06}" y="${h * 0.7}" width="${w * 0.26}" height="${h * 0.12}" rx="${h * 0.06}" fill="url(#band)"/>`)
       for (let i = 0; i < 9; i++) parts.push(`<circle cx="${w * (0.08 + ((i * 37) % 50) / 100)}" cy="${h * (0.15 + ((i * 23) % 45) / 100)}" r="${h * (0.012 + (i % 3) * 0.008)}" fill="${tint(hue + i * 40, 80, 62)}" opacity=".7"/>`)
       parts.push(disc(w * 0.74, h * 0.5, h * 0.46, 0.55), placed(icon, w * 0.74 - h * 0.38, h * 0.12, h * 0.76, 'a'))
       if (accent) parts.push(placed(accent, w * 0.5, h * 0.2, h * 0.34, 'b', ' rotate(-10 16 16)'))
@@ -112,7 +111,7 @@ export function pictureSvg({ width: w, height: h, art }: PictureSpec): string {
 }
 
 // Bump when the drawing changes, so that files drawn by an older version are drawn anew.
-const DRAWING_VERSION = 1
+const DRAWING_VERSION = 2
 
 /** The file a picture is rendered into: named by what it shows, so equal pictures share one file. */
 export function pictureFile(spec: PictureSpec): string {

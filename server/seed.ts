@@ -70,8 +70,8 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
     const basic: Record<string, unknown> = {
       system_title: 'Kaluno',
       wap_login_logo: pictures.add('system', 'login-logo', { icon: 'shopping-bags', accent: 'sparkles', hue: 18, layout: 'banner' }),
-      wap_index_logo: pictures.add('system', 'index-logo', { icon: 'shopping-bags', hue: 18, layout: 'banner' }),
-      kuaibao_img: pictures.add('system', 'kuaibao', { icon: 'loudspeaker', hue: 18, layout: 'banner' }),
+      wap_index_logo: pictures.add('system', 'index-logo', { icon: 'shopping-bags', hue: 18, layout: 'tile' }),
+      kuaibao_img: pictures.add('system', 'kuaibao', { icon: 'loudspeaker', hue: 18, layout: 'tile' }),
       customer_telephone: '400-820-2026',
       test_pic_show: 1,
       version: '1.0.0',
