@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { createRequire } from 'node:module'
 import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { fork } from 'node:child_process'
 import { renderAsync } from '@resvg/resvg-js'
 import { deflateSync } from 'node:zlib'
@@ -181,6 +182,8 @@ export async function renderMissingPictures(db: Db, dir: string): Promise<number
   if (!jobs.length) return 0
   const threads = availableParallelism()
   const child = fork(new URL('./render_pictures.ts', import.meta.url), [], {
+    // From the project's folder, where the tsx loader is found.
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
     execArgv: ['--import', 'tsx'],
     env: { ...process.env, UV_THREADPOOL_SIZE: String(threads) },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
