@@ -99,7 +99,7 @@ export function pictureSvg({ width: w, height: h, art }: PictureSpec): string {
       if (accent) parts.push(placed(accent, w * 0.5, h * 0.2, h * 0.34, 'b', ' rotate(-10 16 16)'))
       break
     case 'tile':
-      parts.push(disc(w / 2, h / 2, m * 0.44, 0.7), placed(icon, w * 0.18, h * 0.18, m * 0.64, 'a'))
+      parts.push(disc(w / 2, h / 2, m * 0.44, 0.7), placed(icon, w / 2 - m * 0.32, h / 2 - m * 0.32, m * 0.64, 'a'))
       break
     case 'logo':
       parts.push(`<circle cx="${w / 2}" cy="${h / 2}" r="${m * 0.46}" fill="url(#band)"/>`, disc(w / 2, h / 2, m * 0.36, 0.9), placed(icon, w / 2 - m * 0.26, h / 2 - m * 0.26, m * 0.52, 'a'))
@@ -112,7 +112,7 @@ export function pictureSvg({ width: w, height: h, art }: PictureSpec): string {
 }
 
 // Bump when the drawing changes, so that files drawn by an older version are drawn anew.
-const DRAWING_VERSION = 2
+const DRAWING_VERSION = 3
 
 /** The file a picture is rendered into: named by what it shows, so equal pictures share one file. */
 export function pictureFile(spec: PictureSpec): string {
