@@ -1,6 +1,10 @@
 import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import sharp from 'sharp'
+import { headlineFonts } from './headline_font.ts'
 import { encodePng, pictureAt, picturePath, pictureSvg, renderPicture } from './pictures.ts'
 import { makeApp, useMall } from './testing.ts'
 
@@ -76,6 +80,19 @@ describe('the picture step', () => {
   ] as const)('draws a %s picture as a decodable WebP of %i×%i', async (layout, width, height) => {
     const picture = await renderPicture({ width, height, art: { icon: 'teapot', accent: 'sparkles', hue: 30, layout } })
     expect(await sharp(picture).metadata()).toMatchObject({ format: 'webp', width, height })
+  })
+
+  it('letters a banner’s headline in the headline font', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kaluno-fonts-'))
+    const title = '换季上新 服饰鞋包低至五折'
+    const fonts = await headlineFonts(`${title}去看看`, dir)
+    expect(fonts.length).toBeGreaterThan(1) // the characters lie in several pieces of the font
+    const art = { icon: 'dress', hue: 340, layout: 'banner' } as const
+    const pixels = async (picture: Buffer) => sharp(picture).raw().toBuffer()
+    const lettered = await pixels(await renderPicture({ width: 750, height: 320, art: { ...art, title } }, fonts))
+    const unlettered = await pixels(await renderPicture({ width: 750, height: 320, art: { ...art, title } }))
+    // Without the font the same picture has no letters.
+    expect(lettered.equals(unlettered)).toBe(false)
   })
 
   it('refuses an illustration the set does not have', () => {

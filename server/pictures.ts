@@ -15,6 +15,7 @@ import { deflateSync } from 'node:zlib'
 import sharp from 'sharp'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from './db.ts'
+import { HEADLINE_FAMILY, headlineFonts } from './headline_font.ts'
 
 // ---- the illustrations ----
 
@@ -40,6 +41,8 @@ export interface Art {
   accent?: string
   hue: number
   layout: 'hero' | 'close' | 'pair' | 'detail' | 'banner' | 'tile' | 'logo' | 'avatar'
+  /** A banner's headline: a main line, a space, a second line. */
+  title?: string
 }
 
 export interface PictureSpec {
@@ -57,6 +60,8 @@ function placed(name: string, x: number, y: number, size: number, prefix: string
 }
 
 const tint = (hue: number, s: number, l: number): string => `hsl(${hue % 360},${s}%,${l}%)`
+const escapeXml = (text: string): string => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
+const SEE_MORE = '去看看'
 
 /** The SVG of a picture. */
 export function pictureSvg({ width: w, height: h, art }: PictureSpec): string {
@@ -91,13 +96,23 @@ export function pictureSvg({ width: w, height: h, art }: PictureSpec): string {
       }
       break
     }
-    case 'banner':
+    case 'banner': {
       parts.push(`<circle cx="${w * 0.1}" cy="${h * 0.1}" r="${h * 0.5}" fill="${tint(hue, 85, 70)}" opacity=".35"/>`)
       parts.push(`<circle cx="${w * 0.45}" cy="${h * 1.05}" r="${h * 0.45}" fill="${tint(hue + 40, 85, 72)}" opacity=".3"/>`)
-      for (let i = 0; i < 9; i++) parts.push(`<circle cx="${w * (0.08 + ((i * 37) % 50) / 100)}" cy="${h * (0.15 + ((i * 23) % 45) / 100)}" r="${h * (0.012 + (i % 3) * 0.008)}" fill="${tint(hue + i * 40, 80, 62)}" opacity=".7"/>`)
+      const dots = art.title ? [0, 4, 8] : [0, 1, 2, 3, 4, 5, 6, 7, 8]
+      for (const i of dots) parts.push(`<circle cx="${w * (0.08 + ((i * 37) % 50) / 100)}" cy="${h * (0.15 + ((i * 23) % 45) / 100)}" r="${h * (0.012 + (i % 3) * 0.008)}" fill="${tint(hue + i * 40, 80, 62)}" opacity=".7"/>`)
       parts.push(disc(w * 0.74, h * 0.5, h * 0.46, 0.55), placed(icon, w * 0.74 - h * 0.38, h * 0.12, h * 0.76, 'a'))
       if (accent) parts.push(placed(accent, w * 0.5, h * 0.2, h * 0.34, 'b', ' rotate(-10 16 16)'))
+      if (art.title) {
+        const [main, ...rest] = art.title.split(' ')
+        const font = `font-family="${HEADLINE_FAMILY}" font-weight="700"`
+        parts.push(`<text x="${w * 0.06}" y="${h * 0.4}" ${font} font-size="${h * 0.17}" fill="${tint(hue, 75, 32)}">${escapeXml(main)}</text>`)
+        if (rest.length) parts.push(`<text x="${w * 0.06}" y="${h * 0.59}" ${font} font-size="${h * 0.095}" fill="${tint(hue, 30, 22)}">${escapeXml(rest.join(' '))}</text>`)
+        parts.push(`<rect x="${w * 0.06}" y="${h * 0.7}" width="${h * 0.5}" height="${h * 0.13}" rx="${h * 0.065}" fill="url(#band)"/>`)
+        parts.push(`<text x="${w * 0.06 + h * 0.25}" y="${h * 0.795}" ${font} font-size="${h * 0.065}" fill="#fff" text-anchor="middle">${SEE_MORE}</text>`)
+      }
       break
+    }
     case 'tile':
       parts.push(disc(w / 2, h / 2, m * 0.44, 0.7), placed(icon, w / 2 - m * 0.32, h / 2 - m * 0.32, m * 0.64, 'a'))
       break
@@ -112,17 +127,17 @@ export function pictureSvg({ width: w, height: h, art }: PictureSpec): string {
 }
 
 // Bump when the drawing changes, so that files drawn by an older version are drawn anew.
-const DRAWING_VERSION = 3
+const DRAWING_VERSION = 4
 
 /** The file a picture is rendered into: named by what it shows, so equal pictures share one file. */
 export function pictureFile(spec: PictureSpec): string {
-  const key = JSON.stringify([DRAWING_VERSION, spec.width, spec.height, spec.art.layout, spec.art.icon, spec.art.accent ?? '', spec.art.hue])
+  const key = JSON.stringify([DRAWING_VERSION, spec.width, spec.height, spec.art.layout, spec.art.icon, spec.art.accent ?? '', spec.art.hue, spec.art.title ?? ''])
   return `${createHash('sha256').update(key).digest('hex').slice(0, 24)}.webp`
 }
 
 /** Renders a picture to WebP. Flat illustrations on gradients compress well without visible loss at this quality. */
-export async function renderPicture(spec: PictureSpec): Promise<Buffer> {
-  const image = await renderAsync(pictureSvg(spec))
+export async function renderPicture(spec: PictureSpec, fontFiles: string[] = []): Promise<Buffer> {
+  const image = await renderAsync(pictureSvg(spec), { font: { fontFiles, loadSystemFonts: false, defaultFontFamily: HEADLINE_FAMILY } })
   return sharp(image.pixels, { raw: { width: image.width, height: image.height, channels: 4 } })
     .removeAlpha()
     .webp({ quality: 82, effort: 2 })
@@ -153,13 +168,13 @@ export interface PictureJob extends PictureSpec {
 }
 
 /** Renders pictures into files of a folder, as many at a time as `parallel`. */
-export async function renderPictures(jobs: PictureJob[], dir: string, parallel: number): Promise<void> {
+export async function renderPictures(jobs: PictureJob[], dir: string, parallel: number, fontFiles: string[] = []): Promise<void> {
   mkdirSync(dir, { recursive: true })
   let next = 0
   const worker = async (): Promise<void> => {
     while (next < jobs.length) {
       const job = jobs[next++]
-      const data = await renderPicture(job)
+      const data = await renderPicture(job, fontFiles)
       // Written aside and renamed, so that a reader (or a second process) never sees half a file.
       const aside = join(dir, `${job.file}.${process.pid}.tmp`)
       writeFileSync(aside, data)
@@ -180,6 +195,7 @@ export async function renderMissingPictures(db: Db, dir: string): Promise<number
     .all()
   const jobs = rows.filter((row) => !existsSync(join(dir, row.file))).map((row) => ({ ...row, art: JSON.parse(row.art) as Art }))
   if (!jobs.length) return 0
+  const fontFiles = await headlineFonts(jobs.map((job) => job.art.title ?? '').join('') + SEE_MORE, join(dir, 'fonts'))
   const threads = availableParallelism()
   const child = fork(new URL('./render_pictures.ts', import.meta.url), [], {
     // From the project's folder, where the tsx loader is found.
@@ -191,7 +207,7 @@ export async function renderMissingPictures(db: Db, dir: string): Promise<number
   await new Promise<void>((resolve, reject) => {
     child.on('message', (message: { error?: string }) => (message.error ? reject(new Error(message.error)) : resolve()))
     child.on('exit', (code) => reject(new Error(`picture drawing stopped (${code})`)))
-    child.send({ jobs, dir, parallel: 2 * threads })
+    child.send({ jobs, dir, parallel: 2 * threads, fontFiles })
   })
   child.kill()
   return jobs.length

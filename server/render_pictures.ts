@@ -2,8 +2,8 @@
 // with one libuv thread per core): takes one list of jobs, answers when all are written.
 import { renderPictures, type PictureJob } from './pictures.ts'
 
-process.once('message', (message: { jobs: PictureJob[]; dir: string; parallel: number }) => {
-  renderPictures(message.jobs, message.dir, message.parallel).then(
+process.once('message', (message: { jobs: PictureJob[]; dir: string; parallel: number; fontFiles: string[] }) => {
+  renderPictures(message.jobs, message.dir, message.parallel, message.fontFiles).then(
     () => process.send?.({ done: message.jobs.length }),
     (error: unknown) => process.send?.({ error: String(error) }),
   )

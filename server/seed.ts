@@ -349,8 +349,7 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
 
     // ---- shop window: banners, advertisements, shortcuts, announcements, articles ----
     const topCate = (name: string): string => String(db.prepare<{ id: number }>('SELECT id FROM goods_cates WHERE pid = 0 AND name = ?').get(name)?.id ?? '')
-    // Headline, link and art. The headline is the banner's text; the picture is drawn without it
-    // (no CJK font comes with the renderer), so it stays decorative.
+    // Headline, link and art; the headline is drawn on the picture and kept as the banner's text.
     const banners: [number, string, string, string, Art][] = [
       [11, '换季上新 服饰鞋包低至五折', 'goods_cate', topCate('服饰鞋包'), { icon: 'dress', accent: 'coat', hue: 340, layout: 'banner' }],
       [11, '限时折扣 每日十点开抢', 'discount', '', { icon: 'alarm-clock', accent: 'money-bag', hue: 18, layout: 'banner' }],
@@ -361,12 +360,12 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
       [32, '邀请好友 拼团得好礼', 'href_url', '', { icon: 'wrapped-gift', accent: 'sparkles', hue: 280, layout: 'banner' }],
     ]
     banners.forEach(([type, title, model, data, art], i) =>
-      insert('INSERT INTO banners (type_id, img, model, model_data, sort, title) VALUES (?, ?, ?, ?, ?, ?)', type, pictures.add('banners', i + 1, art), model, data, i, title),
+      insert('INSERT INTO banners (type_id, img, model, model_data, sort, title) VALUES (?, ?, ?, ?, ?, ?)', type, pictures.add('banners', i + 1, { ...art, title }), model, data, i, title),
     )
     const ads: [number, string, string, Art][] = [
-      [1, 'choicest', '', { icon: 'department-store', accent: 'star', hue: 30, layout: 'banner' }],
-      [1, 'article_list', '', { icon: 'open-book', accent: 'light-bulb', hue: 170, layout: 'banner' }],
-      [5, 'discount', '', { icon: 'stopwatch', accent: 'money-with-wings', hue: 0, layout: 'banner' }],
+      [1, 'choicest', '', { icon: 'department-store', accent: 'star', hue: 30, layout: 'banner', title: '精选商家 品质好店 放心买' }],
+      [1, 'article_list', '', { icon: 'open-book', accent: 'light-bulb', hue: 170, layout: 'banner', title: '商城资讯 好物与生活灵感' }],
+      [5, 'discount', '', { icon: 'stopwatch', accent: 'money-with-wings', hue: 0, layout: 'banner', title: '限时折扣 低至六五折' }],
     ]
     ads.forEach(([type, model, data, art], i) => insert('INSERT INTO advertisements (type_id, img, model, model_data, sort) VALUES (?, ?, ?, ?, ?)', type, pictures.add('ads', i + 1, art), model, data, i))
     const shortcuts: [string, string, string, string][] = [
