@@ -127,7 +127,7 @@ export function pictureSvg({ width: w, height: h, art }: PictureSpec): string {
 }
 
 // Bump when the drawing changes, so that files drawn by an older version are drawn anew.
-const DRAWING_VERSION = 4
+const DRAWING_VERSION = 5
 
 /** The file a picture is rendered into: named by what it shows, so equal pictures share one file. */
 export function pictureFile(spec: PictureSpec): string {
@@ -140,7 +140,8 @@ export async function renderPicture(spec: PictureSpec, fontFiles: string[] = [])
   const image = await renderAsync(pictureSvg(spec), { font: { fontFiles, loadSystemFonts: false, defaultFontFamily: HEADLINE_FAMILY } })
   return sharp(image.pixels, { raw: { width: image.width, height: image.height, channels: 4 } })
     .removeAlpha()
-    .webp({ quality: 82, effort: 2 })
+    // Banners lead the home screen, so they are worth the slower, smaller encoding.
+    .webp(spec.art.layout === 'banner' ? { quality: 75, effort: 6 } : { quality: 82, effort: 2 })
     .toBuffer()
 }
 
