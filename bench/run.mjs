@@ -5,6 +5,7 @@
 //      and at 4x CPU throttling
 //   4. cost of appending one page to a list of 1,000 goods cards, median
 //   5. Lighthouse with devtools throttling (the network and CPU really slowed, not simulated)
+//   6. time of a fresh seed with its pictures, and the pictures' sizes (bench/seed.ts)
 import { chromium } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
@@ -104,6 +105,14 @@ try {
     const cards = await page.locator('.zorvik-goodlist').count()
     console.log(`\nAppending one page (10 cards) to ${cards - 10} goods cards: median ${summary.appendMs} ms script + layout over ${timings.length} runs (goal < 16 ms)`)
     await context.close()
+  }
+
+  if (wanted('seed')) {
+    const seeded = spawnSync(process.execPath, ['--import', 'tsx', 'bench/seed.ts'], { cwd: projectRoot, encoding: 'utf8' })
+    if (seeded.status !== 0) throw new Error(`seed bench failed:\n${seeded.stderr}`)
+    console.log(`\n${seeded.stdout.trim()}`)
+    const seconds = /^Seed: ([\d.]+) s/.exec(seeded.stdout)
+    if (seconds) summary.seedSeconds = Number(seconds[1])
   }
 
   /** One Lighthouse run of the home screen (mobile, performance only); null when it did not run. */

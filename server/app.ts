@@ -5,9 +5,10 @@ import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { loadSettings, projectRoot } from '../scripts/settings.mjs'
-import { isSeeded, openDb, type Db } from './db.ts'
+import { refreshCatalogueDates } from './catalogue_dates.ts'
+import { isSeeded, nowSeconds, openDb, type Db } from './db.ts'
 import { clientAllowed, fail, Refusal, type Settings } from './envelope.ts'
-import { registerPictures } from './pictures.ts'
+import { registerPictures, renderMissingPictures } from './pictures.ts'
 import { seed } from './seed.ts'
 import { UPLOAD_LIMIT_BYTES } from './routes/api_systems.ts'
 import apiSystems from './routes/api_systems.ts'
@@ -30,6 +31,10 @@ export interface AppOptions {
   clientDir?: string
   /** Folder of uploaded pictures, served at /public/upload/. */
   uploadDir?: string
+  /** Folder of the rendered demo pictures (content-addressed, so databases can share it). */
+  pictureDir?: string
+  /** The clock of seeding and of the start-up refresh, in Unix seconds (tests move it). */
+  clock?: () => number
 }
 
 const root = projectRoot
@@ -38,6 +43,8 @@ export const defaultPaths = {
   database: join(root, 'server', 'data', 'kaluno.sqlite'),
   clientDir: join(root, 'dist'),
   uploadDir: join(root, 'server', 'uploads'),
+  pictureDir: join(root, 'server', 'data', 'pictures'),
+  mediaDir: join(root, 'server', 'media'),
 }
 
 function clientErrorText(error: FastifyError): string {
@@ -49,7 +56,11 @@ function clientErrorText(error: FastifyError): string {
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings = options.settings ?? (loadSettings())
   const db = typeof options.database === 'object' ? options.database : openDb(options.database ?? defaultPaths.database)
-  if (!isSeeded(db)) await seed(db)
+  const now = (options.clock ?? nowSeconds)()
+  if (!isSeeded(db)) await seed(db, now)
+  else refreshCatalogueDates(db, now)
+  const pictureDir = options.pictureDir ?? defaultPaths.pictureDir
+  await renderMissingPictures(db, pictureDir)
 
   const uploadDir = options.uploadDir ?? defaultPaths.uploadDir
   mkdirSync(uploadDir, { recursive: true })
@@ -102,7 +113,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   for (const routes of [apiSystems, apiUsers, apiArticles, apiGoods, apiBusiness, apiQuery, apiMarket, apiOrders, apiGroupBuy, demo]) {
     routes(app)
   }
-  registerPictures(app)
+  registerPictures(app, pictureDir)
+  // The demo goods video; served with ranges, as video players ask for them.
+  await app.register(fastifyStatic, { root: defaultPaths.mediaDir, prefix: '/public/static/media/', decorateReply: false, index: false, maxAge: '365d' })
   await app.register(fastifyStatic, { root: uploadDir, prefix: '/public/upload/', decorateReply: false, index: false })
 
   const clientDir = options.clientDir ?? defaultPaths.clientDir

@@ -154,7 +154,10 @@ CREATE TABLE IF NOT EXISTS goods_comments (
   content TEXT NOT NULL,
   imgs TEXT NOT NULL DEFAULT '[]',
   is_anonymous INTEGER NOT NULL DEFAULT 0,
-  create_time INTEGER NOT NULL
+  create_time INTEGER NOT NULL,
+  busines_score INTEGER NOT NULL DEFAULT 5,
+  reply_comment TEXT NOT NULL DEFAULT '',
+  reply_time INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS goods_comments_goods ON goods_comments(goods_id);
 
@@ -170,7 +173,8 @@ CREATE TABLE IF NOT EXISTS user_goods_keywords (
 
 CREATE TABLE IF NOT EXISTS banners (
   id INTEGER PRIMARY KEY, type_id INTEGER NOT NULL, img TEXT NOT NULL,
-  model TEXT NOT NULL DEFAULT '', model_data TEXT NOT NULL DEFAULT '', sort INTEGER NOT NULL DEFAULT 0
+  model TEXT NOT NULL DEFAULT '', model_data TEXT NOT NULL DEFAULT '', sort INTEGER NOT NULL DEFAULT 0,
+  title TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS advertisements (
   id INTEGER PRIMARY KEY, type_id INTEGER NOT NULL, img TEXT NOT NULL,
@@ -305,6 +309,11 @@ CREATE TABLE IF NOT EXISTS group_team_members (
   joined_at INTEGER NOT NULL
 );
 
+-- The seeded pictures: the path each is served at, its file in the picture folder and what it shows.
+CREATE TABLE IF NOT EXISTS pictures (
+  path TEXT PRIMARY KEY, file TEXT NOT NULL, width INTEGER NOT NULL, height INTEGER NOT NULL, art TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS banks (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, sort INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS bank_cards (
   id INTEGER PRIMARY KEY,
@@ -323,7 +332,23 @@ export function openDb(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(schema)
+  addMissingColumns(db)
   return db
+}
+
+// Columns added after a table's first version, for databases made before them.
+const laterColumns: [table: string, column: string, definition: string][] = [
+  ['goods_comments', 'busines_score', 'INTEGER NOT NULL DEFAULT 5'],
+  ['goods_comments', 'reply_comment', "TEXT NOT NULL DEFAULT ''"],
+  ['goods_comments', 'reply_time', 'INTEGER NOT NULL DEFAULT 0'],
+  ['banners', 'title', "TEXT NOT NULL DEFAULT ''"],
+]
+
+function addMissingColumns(db: Db): void {
+  for (const [table, column, definition] of laterColumns) {
+    const columns = db.prepare<{ name: string }>(`PRAGMA table_info(${table})`).all()
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
+  }
 }
 
 export function isSeeded(db: Db): boolean {

@@ -1,7 +1,12 @@
 import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { encodePng, pictureAt, picturePath } from './pictures.ts'
-import { makeApp } from './testing.ts'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import sharp from 'sharp'
+import { headlineFonts } from './headline_font.ts'
+import { encodePng, pictureAt, picturePath, pictureSvg, renderPicture } from './pictures.ts'
+import { makeApp, useMall } from './testing.ts'
 
 function decode(png: Buffer) {
   expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
@@ -50,12 +55,11 @@ describe('picture folders', () => {
     expect(width * height).toBeGreaterThan(0)
   })
 
-  it('draws generated pictures at their kind’s size, the same each time', () => {
-    const goods = pictureAt(picturePath('goods', '12-1'))!
-    expect(decode(goods)).toMatchObject({ width: 400, height: 400 })
-    expect(pictureAt(picturePath('goods', '12-1'))).toEqual(goods)
-    expect(pictureAt(picturePath('goods', '12-2'))).not.toEqual(goods)
-    expect(decode(pictureAt(picturePath('banners', 1))!)).toMatchObject({ width: 750, height: 320 })
+  it('draw an upload path the seed did not name as a flat PNG of its kind’s size, the same each time', () => {
+    const other = pictureAt(picturePath('goods', 'not-seeded'))!
+    expect(decode(other)).toMatchObject({ width: 640, height: 640 })
+    expect(pictureAt(picturePath('goods', 'not-seeded'))).toEqual(other)
+    expect(pictureAt(picturePath('goods', 'not-seeded-2'))).not.toEqual(other)
   })
 
   it.each([
@@ -68,4 +72,72 @@ describe('picture folders', () => {
   ])('have nothing at %s', (path) => {
     expect(pictureAt(path)).toBeNull()
   })
+})
+
+describe('the picture step', () => {
+  it.each([
+    ['hero', 640, 640], ['close', 640, 640], ['pair', 640, 640], ['detail', 640, 480], ['banner', 750, 320], ['tile', 160, 160], ['logo', 300, 300], ['avatar', 120, 120],
+  ] as const)('draws a %s picture as a decodable WebP of %i×%i', async (layout, width, height) => {
+    const picture = await renderPicture({ width, height, art: { icon: 'teapot', accent: 'sparkles', hue: 30, layout } })
+    expect(await sharp(picture).metadata()).toMatchObject({ format: 'webp', width, height })
+  })
+
+  it('letters a banner’s headline in the headline font', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kaluno-fonts-'))
+    const title = '换季上新 服饰鞋包低至五折'
+    const fonts = await headlineFonts(`${title}去看看`, dir)
+    expect(fonts.length).toBeGreaterThan(1) // the characters lie in several pieces of the font
+    const art = { icon: 'dress', hue: 340, layout: 'banner' } as const
+    const pixels = async (picture: Buffer) => sharp(picture).raw().toBuffer()
+    const lettered = await pixels(await renderPicture({ width: 750, height: 320, art: { ...art, title } }, fonts))
+    const unlettered = await pixels(await renderPicture({ width: 750, height: 320, art: { ...art, title } }))
+    // Without the font the same picture has no letters.
+    expect(lettered.equals(unlettered)).toBe(false)
+  })
+
+  it('refuses an illustration the set does not have', () => {
+    expect(() => pictureSvg({ width: 10, height: 10, art: { icon: 'no-such-emoji', hue: 0, layout: 'hero' } })).toThrow('no-such-emoji')
+  })
+})
+
+describe('seeded pictures', () => {
+  const mall = useMall()
+  const chromeAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+  const get = (url: string, headers: Record<string, string> = { accept: chromeAccept }) => mall.app.inject({ method: 'GET', url, headers })
+  const goodsPictures = () => mall.app.db.prepare<{ imgs: string; thum: string }>('SELECT imgs, thum FROM goods').all()
+
+  it('serve every goods picture as WebP of at least 600×600 and at most 60 KB, cached for long', async () => {
+    const paths = goodsPictures().flatMap((goods) => JSON.parse(goods.imgs) as string[])
+    for (const path of paths) {
+      const response = await get(path)
+      expect(response.statusCode, path).toBe(200)
+      expect(response.headers['content-type']).toBe('image/webp')
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000')
+      expect(response.headers.vary).toBe('Accept')
+      expect(response.rawPayload.length, path).toBeLessThanOrEqual(60 * 1024)
+      const meta = await sharp(response.rawPayload).metadata()
+      expect(meta.width, path).toBeGreaterThanOrEqual(600)
+      expect(meta.height, path).toBeGreaterThanOrEqual(600)
+    }
+  })
+
+  it('give lists thumbnails, smaller than the gallery pictures', async () => {
+    const [goods] = goodsPictures()
+    const thumb = await sharp((await get(goods.thum)).rawPayload).metadata()
+    const full = await sharp((await get((JSON.parse(goods.imgs) as string[])[0])).rawPayload).metadata()
+    expect(thumb.width).toBeLessThan(full.width)
+    expect(thumb.width).toBeGreaterThanOrEqual(300)
+  })
+
+  it('fall back to PNG for a browser that does not take WebP, and answer a repeat by its ETag', async () => {
+    const [path] = JSON.parse(goodsPictures()[0].imgs) as string[]
+    const png = await get(path, { accept: 'image/png,image/*;q=0.8,*/*;q=0.5' })
+    expect(png.headers['content-type']).toBe('image/png')
+    expect(await sharp(png.rawPayload).metadata()).toMatchObject({ format: 'png', width: 640, height: 640 })
+    const webp = await get(path)
+    expect(webp.headers.etag).not.toBe(png.headers.etag)
+    const again = await get(path, { accept: chromeAccept, 'if-none-match': String(webp.headers.etag) })
+    expect(again.statusCode).toBe(304)
+  })
+
 })

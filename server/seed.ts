@@ -1,10 +1,11 @@
 // The demo mall: stores, categories, goods with skus and reviews, coupons, campaigns, group offers,
-// texts, and one demo shopper. Repeatable: one pseudo-random sequence from a fixed seed; times are
-// relative to the moment of seeding.
+// texts, pictures, and one demo shopper. Repeatable: one pseudo-random sequence from a fixed seed;
+// times are relative to the moment of seeding (and move with every start, see catalogue_dates.ts).
+import { markCatalogueDates } from './catalogue_dates.ts'
 import { nowSeconds, type Db } from './db.ts'
 import { dateTime } from './format.ts'
 import { hashPassword } from './passwords.ts'
-import { picturePath } from './pictures.ts'
+import { PictureBook, type Art } from './pictures.ts'
 import { issueOpenId } from './signing.ts'
 import * as texts from './seed_texts.ts'
 import { loadSettings } from '../scripts/settings.mjs'
@@ -22,7 +23,11 @@ export const DEMO_PASSWORD = demoSetting('KALUNO_DEMO_PASSWORD')
 export const DEMO_PAY_PASSWORD = demoSetting('KALUNO_DEMO_PAY_PASSWORD')
 export const DEMO_NICKNAME = '演示用户'
 
-export const GOODS_COUNT = 120
+const subCates = texts.categories.flatMap((top) => top.subs)
+export const GOODS_COUNT = subCates.reduce((sum, sub) => sum + sub.goods.length, 0)
+/** The goods with the demo video, served from server/media. */
+export const VIDEO_GOODS_ID = 7
+export const VIDEO_PATH = '/public/static/media/goods-video.mp4'
 const HOUR = 3600
 const DAY = 24 * HOUR
 
@@ -37,6 +42,13 @@ function random(seed: number): () => number {
   }
 }
 
+/** A shop price in cents ending in 9: ¥129, ¥49, ¥39.9, ¥11.9. */
+export function shopPrice(yuan: number): number {
+  if (yuan >= 100) return Math.round(yuan / 10) * 1000 - 100
+  const whole = Math.max(1, Math.round(yuan))
+  return whole % 10 === 9 ? whole * 100 : whole * 100 - 10
+}
+
 // Hashing is slow on purpose; one hash per process serves every seeded database.
 let demoHashes: Promise<[string, string]> | undefined
 const hashesOfDemo = (): Promise<[string, string]> =>
@@ -44,21 +56,22 @@ const hashesOfDemo = (): Promise<[string, string]> =>
 
 const json = (value: unknown): string => JSON.stringify(value)
 
-export async function seed(db: Db): Promise<void> {
+export async function seed(db: Db, now = nowSeconds()): Promise<void> {
   const [passwordHash, payPasswordHash] = await hashesOfDemo()
   const rnd = random(20260101)
   const int = (min: number, max: number): number => min + Math.floor(rnd() * (max - min + 1))
   const pick = <T>(list: T[]): T => list[Math.floor(rnd() * list.length)]
-  const now = nowSeconds()
   const insert = (sql: string, ...params: unknown[]): number => Number(db.prepare(sql).run(...params).lastInsertRowid)
+  const pictures = new PictureBook()
+  const hueOf = (text: string): number => [...text].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 7)
 
   db.transaction(() => {
     // ---- settings and texts ----
     const basic: Record<string, unknown> = {
       system_title: 'Kaluno',
-      wap_login_logo: picturePath('system', 'login-logo'),
-      wap_index_logo: picturePath('system', 'index-logo'),
-      kuaibao_img: picturePath('system', 'kuaibao'),
+      wap_login_logo: pictures.add('system', 'login-logo', { icon: 'shopping-bags', accent: 'sparkles', hue: 18, layout: 'banner' }),
+      wap_index_logo: pictures.add('system', 'index-logo', { icon: 'shopping-bags', hue: 18, layout: 'tile' }),
+      kuaibao_img: pictures.add('system', 'kuaibao', { icon: 'loudspeaker', hue: 18, layout: 'tile' }),
       customer_telephone: '400-820-2026',
       test_pic_show: 1,
       version: '1.0.0',
@@ -71,13 +84,17 @@ export async function seed(db: Db): Promise<void> {
     texts.hotKeywords.forEach((keyword, i) => insert('INSERT INTO goods_keywords (keyword, sort) VALUES (?, ?)', keyword, i))
 
     // ---- shoppers: the demo shopper, and members (no sign-in) who wrote reviews and opened teams ----
+    const demoAvatar = pictures.add('avatars', 'demo', { icon: 'smiling-face-with-smiling-eyes', hue: 200, layout: 'avatar' })
     const demoId = insert(
       `INSERT INTO users (mobile, password_hash, pay_password_hash, nick_name, avatar, name, money, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      DEMO_MOBILE, passwordHash, payPasswordHash, DEMO_NICKNAME, picturePath('avatars', 'demo'), '李明', 50000, now - 90 * DAY,
+      DEMO_MOBILE, passwordHash, payPasswordHash, DEMO_NICKNAME, demoAvatar, '李明', 50000, now - 90 * DAY,
     )
     const members = texts.memberNames.map((nick, i) =>
-      insert('INSERT INTO users (nick_name, avatar, created_at) VALUES (?, ?, ?)', nick, nick ? picturePath('avatars', `member-${i}`) : '', now - int(30, 300) * DAY),
+      insert(
+        'INSERT INTO users (nick_name, avatar, created_at) VALUES (?, ?, ?)',
+        nick, nick ? pictures.add('avatars', `member-${i}`, { icon: texts.memberIcons[i % texts.memberIcons.length], hue: i * 47, layout: 'avatar' }) : '', now - int(30, 300) * DAY,
+      ),
     )
 
     // ---- stores ----
@@ -85,107 +102,152 @@ export async function seed(db: Db): Promise<void> {
       insert(
         `INSERT INTO stores (name, thum, intro, score, is_choicest, service_phone, sort, collection_num, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        store.name, picturePath('stores', i + 1), store.intro, int(42, 50) / 10, store.choicest ? 1 : 0, store.phone,
+        store.name, pictures.add('stores', i + 1, { icon: store.icon, hue: hueOf(store.name), layout: 'logo' }), store.intro, store.score, store.choicest ? 1 : 0, store.phone,
         texts.stores.length - i, int(20, 900), now - int(200, 700) * DAY,
       ),
     )
-    const tagIds = storeIds.map((storeId) =>
-      texts.storeTagNames.map((name, i) => insert('INSERT INTO goods_tags (busines_id, name, sort) VALUES (?, ?, ?)', storeId, name, i)),
+    const tagIds = storeIds.map((storeId, s) =>
+      texts.stores[s].tags.map((name, i) => insert('INSERT INTO goods_tags (busines_id, name, sort) VALUES (?, ?, ?)', storeId, name, i)),
     )
 
-    // ---- categories and goods ----
-    const subs: { id: number; text: texts.SubCateText }[] = []
+    // ---- categories ----
+    const subs: { id: number; text: texts.SubCateText; hue: number }[] = []
     texts.categories.forEach((top, t) => {
-      const topId = insert('INSERT INTO goods_cates (pid, name, thum, sort) VALUES (0, ?, ?, ?)', top.name, picturePath('cates', `top-${t + 1}`), t)
+      const topIcon = top.subs[0].goods[0].icon
+      const topId = insert('INSERT INTO goods_cates (pid, name, thum, sort) VALUES (0, ?, ?, ?)', top.name, pictures.add('cates', `top-${t + 1}`, { icon: topIcon, hue: t * 51, layout: 'tile' }), t)
       top.subs.forEach((sub, s) => {
-        const thum = t === 1 && s === 3 ? '' : picturePath('cates', `${t + 1}-${s + 1}`) // one without picture
-        subs.push({ id: insert('INSERT INTO goods_cates (pid, name, thum, sort) VALUES (?, ?, ?, ?)', topId, sub.name, thum, s), text: sub })
+        const hue = (t * 51 + s * 23) % 360
+        const thum = t === 1 && s === 2 ? '' : pictures.add('cates', `${t + 1}-${s + 1}`, { icon: sub.goods[0].icon, hue, layout: 'tile' }) // one without picture
+        subs.push({ id: insert('INSERT INTO goods_cates (pid, name, thum, sort) VALUES (?, ?, ?, ?)', topId, sub.name, thum, s), text: sub, hue })
       })
     })
 
+    // ---- goods: interleaved over the sub-categories, so that every list mixes them ----
     const goodsOfStore = new Map<number, number[]>()
     const goodsPrice = new Map<number, number>()
-    for (let i = 0; i < GOODS_COUNT; i++) {
-      const sub = subs[i % subs.length]
-      const noun = sub.text.nouns[Math.floor(i / subs.length) % sub.text.nouns.length]
-      const storeId = storeIds[sub.text.store]
-      const name = `${pick(texts.adjectives)}${noun}`
-      const [low, high] = texts.priceRanges[sub.text.spec]
-      const base = int(low, high) * 100 + pick([0, 0, 90, 50])
-      const groups = i % 7 === 3 ? [] : texts.specGroups[sub.text.spec].map((g) => ({ name: g.name, options: g.options }))
-      const updated = now - int(0, 120) * DAY - int(0, 23) * HOUR
-      const id = i + 1
-      const imgs = Array.from({ length: int(3, 4) }, (_, n) => picturePath('goods', `${id}-${n + 1}`))
-      const desc = [
-        `<p>${name}，${sub.text.name}频道人气好物。精选用料，细节用心，品质看得见。</p>`,
-        `<p><img src="${picturePath('goods', `${id}-d1`)}" alt="${name}"></p>`,
-        '<p>温馨提示：因拍摄光线不同，图片与实物可能存在轻微色差，请以实物为准。</p>',
-        `<p><img src="${picturePath('goods', `${id}-d2`)}" alt="细节"></p>`,
-      ].join('')
-      const attrs = [
-        { name: '品牌', value: texts.stores[sub.text.store].name },
-        { name: '产地', value: pick(texts.origins) },
-        { name: '类目', value: sub.text.name },
-      ]
-      // Skus: every combination of one option per group, each later option ¥10 dearer; a few sold out.
-      let combos: number[][] = [[]]
-      for (const group of groups) combos = combos.flatMap((combo) => group.options.map((_, o) => [...combo, o]))
-      const skus = groups.length
-        ? combos.map((combo) => ({
-            idStr: combo.join('_'),
-            label: combo.map((o, g) => groups[g].options[o]).join('_'),
-            price: base + combo.reduce((sum, o) => sum + o * 1000, 0),
-            stock: rnd() < 0.12 ? 0 : int(5, 200),
-          }))
-        : []
-      const price = skus.length ? Math.min(...skus.map((s) => s.price)) : base
-      const stock = skus.length ? skus.reduce((sum, s) => sum + s.stock, 0) : int(0, 300)
-      insert(
-        `INSERT INTO goods (id, busines_id, goods_cate_id, name, intro, thum, imgs, "desc", sell_price, market_price, stock, sell_num,
-                            spec_info, attr_info, sort, create_time, update_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        id, storeId, sub.id, name, `${sub.text.name}精选 · ${pick(['包邮', '七天无理由', '次日达', '正品保障'])}`, imgs[0], json(imgs), desc,
-        price, Math.round((price * 1.3) / 100) * 100, stock, int(0, 5000), json(groups), json(attrs), int(0, 100), updated - int(1, 60) * DAY, updated,
-      )
-      skus.forEach((sku, n) => {
+    const goodsArt = new Map<number, Art>()
+    const noSpecGoods = new Set<number>()
+    const perSub = Math.max(...subs.map((sub) => sub.text.goods.length))
+    let id = 0
+    for (let rank = 0; rank < perSub; rank++) {
+      for (const sub of subs) {
+        const text = sub.text.goods[rank]
+        if (!text) continue
+        id += 1
+        const store = texts.stores[sub.text.store]
+        const storeId = storeIds[sub.text.store]
+        const art: Art = { icon: text.icon, hue: (sub.hue + rank * 29) % 360, layout: 'hero' }
+        goodsArt.set(id, art)
+        const imgs = [
+          pictures.add('goods', `${id}-1`, art),
+          pictures.add('goods', `${id}-2`, { ...art, layout: 'close', hue: (art.hue + 40) % 360 }),
+          pictures.add('goods', `${id}-3`, { ...art, layout: 'pair', hue: (art.hue + 200) % 360 }),
+        ]
+        const thum = pictures.add('goods-thumbs', id, art)
+        const groups: texts.SpecGroup[] = text.spec ? texts.specGroups[text.spec] : []
+        if (!groups.length) noSpecGoods.add(id)
+        // Three to five selling points of the kind, a different set per goods.
+        const points = Array.from({ length: 3 + (id % 3) }, (_, n) => sub.text.points[(rank + n) % sub.text.points.length])
+        const desc = [
+          `<p>${text.name}，${store.name}${rank === 0 ? '店铺销量冠军' : '精选好物'}。</p>`,
+          `<ul>${points.map((point) => `<li>${point}</li>`).join('')}</ul>`,
+          `<p><img src="${pictures.add('goods-details', `${id}-1`, { ...art, layout: 'detail' })}" alt="${text.name}"></p>`,
+          '<p>温馨提示：因拍摄光线不同，图片与实物可能存在轻微色差，请以实物为准。</p>',
+          `<p><img src="${imgs[1]}" alt="细节"></p>`,
+        ].join('')
+        const attrs = [
+          { name: '品牌', value: text.name.split(' ')[0] },
+          { name: '产地', value: pick(texts.origins) },
+          { name: '类目', value: sub.text.name },
+        ]
+        // Skus: every combination of one option per group, priced by the options' factors; about one in eight sold out.
+        const base = text.price
+        let combos: number[][] = [[]]
+        for (const group of groups) combos = combos.flatMap((combo) => group.options.map((_, o) => [...combo, o]))
+        const skus = groups.length
+          ? combos.map((combo) => ({
+              idStr: combo.join('_'),
+              label: combo.map((o, gi) => groups[gi].options[o]).join('_'),
+              price: shopPrice(combo.reduce((yuan, o, gi) => yuan * (groups[gi].factors?.[o] ?? 1), base)),
+              stock: rnd() < 0.125 ? 0 : int(5, 200),
+            }))
+          : []
+        const price = skus.length ? Math.min(...skus.map((s) => s.price)) : shopPrice(base)
+        const stock = skus.length ? skus.reduce((sum, s) => sum + s.stock, 0) : int(20, 300)
+        // Sales fall steeply with the rank in the sub-category: a clear bestseller in each.
+        const sold = Math.round((9000 / (rank + 1) ** 1.6) * (0.6 + rnd() * 0.6))
+        const updated = now - int(0, 120) * DAY - int(0, 23) * HOUR
+        // Market prices are whole yuan, 12–26 % above (and never below 10 % above) the price.
+        const market = Math.ceil((price * (1.12 + rnd() * 0.14)) / 100) * 100
         insert(
-          'INSERT INTO goods_skus (goods_id, id_str, spec_option_group, sell_price, stock, thum) VALUES (?, ?, ?, ?, ?, ?)',
-          id, sku.idStr, sku.label, sku.price, sku.stock, n % 3 === 0 ? picturePath('skus', `${id}-${n + 1}`) : '',
+          `INSERT INTO goods (id, busines_id, goods_cate_id, name, intro, thum, imgs, "desc", sell_price, market_price, stock, sell_num,
+                              spec_info, attr_info, sort, create_time, update_time)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          id, storeId, sub.id, text.name, `${points[0]} · ${pick(['包邮', '七天无理由', '次日达', '正品保障'])}`, thum, json(imgs), desc,
+          price, market, stock, sold, json(groups.map((group) => ({ name: group.name, options: group.options }))), json(attrs),
+          int(0, 100), updated - int(1, 60) * DAY, updated,
         )
-      })
-      const storeTags = tagIds[sub.text.store]
-      insert('INSERT INTO goods_tag_links (goods_id, tag_id) VALUES (?, ?)', id, storeTags[i % storeTags.length])
-      if (i % 3 === 0) insert('INSERT OR IGNORE INTO goods_tag_links (goods_id, tag_id) VALUES (?, ?)', id, storeTags[(i + 1) % storeTags.length])
-      goodsOfStore.set(storeId, [...(goodsOfStore.get(storeId) ?? []), id])
-      goodsPrice.set(id, price)
+        skus.forEach((sku, n) => {
+          const skuArt = { ...art, hue: (art.hue + (sku.idStr.split('_')[0] === '0' ? 0 : 60 * Number(sku.idStr.split('_')[0]))) % 360 }
+          insert(
+            'INSERT INTO goods_skus (goods_id, id_str, spec_option_group, sell_price, stock, thum) VALUES (?, ?, ?, ?, ?, ?)',
+            id, sku.idStr, sku.label, sku.price, sku.stock, n % 3 === 0 ? pictures.add('skus', `${id}-${n + 1}`, skuArt) : '',
+          )
+        })
+        // Each tag of the store groups about half of its goods.
+        const storeTags = tagIds[sub.text.store]
+        storeTags.forEach((tagId, t) => {
+          if ((rank + t) % storeTags.length < Math.max(2, storeTags.length / 2)) insert('INSERT INTO goods_tag_links (goods_id, tag_id) VALUES (?, ?)', id, tagId)
+        })
+        goodsOfStore.set(storeId, [...(goodsOfStore.get(storeId) ?? []), id])
+        goodsPrice.set(id, price)
 
-      // Reviews, some with pictures, some anonymous.
-      const reviews = int(0, 6)
-      for (let r = 0; r < reviews; r++) {
-        const score = pick([5, 5, 5, 4, 4, 3, 2, 1])
-        const content = pick(score >= 4 ? texts.reviewTexts.good : score === 3 ? texts.reviewTexts.middling : texts.reviewTexts.bad)
-        const commentId = insert(
-          'INSERT INTO goods_comments (goods_id, user_id, score, content, is_anonymous, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-          id, pick(members), score, content, rnd() < 0.15 ? 1 : 0, updated + int(1, 30) * DAY,
-        )
-        if (rnd() < 0.4) {
-          const pictures = Array.from({ length: int(1, 3) }, (_, n) => picturePath('reviews', `${commentId}-${n + 1}`))
-          db.prepare('UPDATE goods_comments SET imgs = ? WHERE id = ?').run(json(pictures), commentId)
+        // Reviews: more on the goods that sell more; all three verdicts, some with pictures, some anonymous, some answered.
+        const reviews = rank === 3 ? 0 : Math.min(8, Math.round(sold / 900) + int(0, 2))
+        for (let r = 0; r < reviews; r++) {
+          const score = pick([5, 5, 5, 4, 4, 3, 2, 1])
+          const verdict = score >= 4 ? 'good' : score === 3 ? 'middling' : 'bad'
+          const created = updated + int(1, 30) * DAY
+          const replied = verdict !== 'good' || rnd() < 0.35
+          const commentId = insert(
+            `INSERT INTO goods_comments (goods_id, user_id, score, content, is_anonymous, create_time, busines_score, reply_comment, reply_time)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            id, pick(members), score, pick(texts.reviewTexts[verdict]), rnd() < 0.15 ? 1 : 0, created, Math.min(5, score + int(0, 1)),
+            replied ? pick(texts.replyTexts[verdict]) : '', replied ? created + int(2, 30) * HOUR : 0,
+          )
+          if (rnd() < 0.4) {
+            // A shopper's photos of the goods: its own pictures at review size (drawn once for all reviews).
+            const shots = Array.from({ length: int(1, 2) }, (_, n) =>
+              pictures.add('reviews', `${commentId}-${n + 1}`, n === 0 ? art : { ...art, layout: 'close', hue: (art.hue + 40) % 360 }),
+            )
+            db.prepare('UPDATE goods_comments SET imgs = ? WHERE id = ?').run(json(shots), commentId)
+          }
         }
       }
     }
 
+    // The video goods: the tea store's bestseller, with a poster of it.
+    db.prepare('UPDATE goods SET video_url = ?, video_thum = ? WHERE id = ?').run(
+      VIDEO_PATH, pictures.add('goods', `${VIDEO_GOODS_ID}-video`, { ...goodsArt.get(VIDEO_GOODS_ID)!, accent: 'play-button' }), VIDEO_GOODS_ID,
+    )
+
     // Store pictures lead to the store's first goods; sales add up its goods.
     storeIds.forEach((storeId, i) => {
       const goods = (goodsOfStore.get(storeId) ?? []).slice(0, 4)
-      const imgs = goods.map((_, n) => picturePath('store-banners', `${i + 1}-${n + 1}`))
+      const imgs = goods.map((goodsId, n) => pictures.add('store-banners', `${i + 1}-${n + 1}`, { ...goodsArt.get(goodsId)!, layout: 'banner' }))
       const sold = db.prepare<{ total: number }>('SELECT COALESCE(SUM(sell_num), 0) AS total FROM goods WHERE busines_id = ?').get(storeId)
       db.prepare('UPDATE stores SET imgs = ?, goods_ids = ?, sell_num = ? WHERE id = ?').run(json(imgs), json(goods), sold?.total ?? 0, storeId)
-      insert('INSERT INTO busines_advertisements (busines_id, type, img, sort) VALUES (?, 1, ?, 0)', storeId, picturePath('store-ads', `${i + 1}-1`))
-      for (let n = 2; n <= 3; n++) insert('INSERT INTO busines_advertisements (busines_id, type, img, sort) VALUES (?, 2, ?, ?)', storeId, picturePath('store-ads-half', `${i + 1}-${n}`), n)
+      const [first, second, third] = goods.map((goodsId) => goodsArt.get(goodsId)!)
+      insert('INSERT INTO busines_advertisements (busines_id, type, img, sort) VALUES (?, 1, ?, 0)', storeId, pictures.add('store-ads', `${i + 1}-1`, { ...first, accent: 'sparkles', layout: 'banner' }))
+      ;[second, third].forEach((art, n) =>
+        insert('INSERT INTO busines_advertisements (busines_id, type, img, sort) VALUES (?, 2, ?, ?)', storeId, pictures.add('store-ads-half', `${i + 1}-${n + 2}`, { ...art, layout: 'tile' }), n + 2),
+      )
     })
 
-    // ---- coupons: three live ones per store and one expired ----
+    // ---- coupons: each store its own, sized to its prices: full reductions and a discount, with different thresholds ----
+    // Thresholds in yuan with the reduction each earns.
+    const steps: [number, number][] = [[49, 5], [99, 10], [199, 20], [299, 30], [499, 50], [999, 100], [1999, 200], [2999, 300]]
+    const stepAbove = (cents: number): [number, number] => steps.find(([reach]) => reach * 100 >= cents) ?? steps[steps.length - 1]
     storeIds.forEach((storeId, i) => {
       const coupon = (type: 'full' | 'discount', value: number, reach: number, start: number, end: number, total: number) =>
         insert(
@@ -193,23 +255,27 @@ export async function seed(db: Db): Promise<void> {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           storeId, type, value, reach, start, end, total, `KL${String(storeId).padStart(2, '0')}${String(int(0, 999999)).padStart(6, '0')}${type[0].toUpperCase()}`,
         )
-      coupon('full', 1000, 9900, now - DAY, now + 30 * DAY, 1000)
-      coupon('full', 3000, 29900, now - DAY, now + 15 * DAY, 500)
-      coupon('discount', pick([850, 880, 900]), 19900, now - DAY, now + (20 + i) * DAY, 300)
-      coupon('full', 500, 5000, now - 40 * DAY, now - 10 * DAY, 100)
+      const prices = (goodsOfStore.get(storeId) ?? []).map((goodsId) => goodsPrice.get(goodsId) ?? 0).sort((a, b) => a - b)
+      const [lowReach, lowValue] = stepAbove(prices[0] * 1.4)
+      const [highReach, highValue] = stepAbove(prices[prices.length - 1] * 1.5)
+      coupon('full', lowValue * 100, lowReach * 100, now - DAY, now + (20 + i) * DAY, 1000)
+      if (i % 2 === 0 && highReach > lowReach) coupon('full', Math.round(highValue * 1.2) * 100, highReach * 100, now - 2 * DAY, now + 15 * DAY, 300)
+      coupon('discount', [850, 880, 900, 950][i % 4], i % 3 === 2 ? 0 : stepAbove(prices[Math.floor(prices.length / 2)])[0] * 100, now - DAY, now + (10 + (i % 5) * 4) * DAY, 200)
+      if (i % 4 === 1) coupon('full', 300, 0, now - DAY, now + 7 * DAY, 100) // no threshold
+      coupon('full', 500, 5000, now - 40 * DAY, now - 10 * DAY, 100) // expired
     })
 
-    // ---- discount campaigns with deadlines ahead ----
+    // ---- discount campaigns with deadlines ahead, on goods without specifications ----
     storeIds.slice(0, 6).forEach((storeId, i) => {
       const ruleId = insert(
         'INSERT INTO discount_rules (busines_id, name, start_time, end_time) VALUES (?, ?, ?, ?)',
         storeId, `${texts.stores[i].name}限时折扣`, now - DAY, now + (i + 1) * DAY + int(1, 20) * HOUR + int(0, 59) * 60,
       )
-      for (const goodsId of (goodsOfStore.get(storeId) ?? []).slice(1, 4)) {
+      for (const goodsId of (goodsOfStore.get(storeId) ?? []).filter((goods) => noSpecGoods.has(goods))) {
         const total = int(100, 300)
         insert(
           'INSERT INTO discount_goods (rule_id, goods_id, discount_price, total_goods_num, use_num) VALUES (?, ?, ?, ?, ?)',
-          ruleId, goodsId, Math.round(((goodsPrice.get(goodsId) ?? 0) * int(65, 85)) / 100), total, int(0, total - 10),
+          ruleId, goodsId, shopPrice(((goodsPrice.get(goodsId) ?? 0) * int(65, 85)) / 10000), total, int(0, total - 10),
         )
       }
     })
@@ -246,7 +312,7 @@ export async function seed(db: Db): Promise<void> {
         'INSERT INTO group_buy_goods (goods_id, money, person_num, stock, is_system, sort) VALUES (?, ?, ?, ?, ?, ?)',
         goodsId, money, personNum, int(100, 500), i >= 8 ? 1 : 0, i,
       )
-      const teams = i === 0 ? 5 : int(0, 3)
+      const teams = i === 0 ? 5 : i % 4
       for (let t = 0; t < teams; t++) {
         const teamId = insert(
           'INSERT INTO group_teams (group_goods_id, goods_id, order_pid, person_num, end_time) VALUES (?, ?, 0, ?, ?)',
@@ -278,37 +344,57 @@ export async function seed(db: Db): Promise<void> {
       insert('INSERT INTO user_goods_keywords (user_id, keyword, updated_at) VALUES (?, ?, ?)', demoId, keyword, (now - i * HOUR) * 1000),
     )
     insert('INSERT INTO bank_cards (user_id, bank_name, card_holder, card_number, created_at) VALUES (?, ?, ?, ?, ?)', demoId, '中国工商银行', '李明', '6222021000012345678', now - 20 * DAY)
-    insert('INSERT INTO oauth_identities (provider, openid, user_id, nick_name, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)', 'wechat', issueOpenId(db, 'wechat'), demoId, DEMO_NICKNAME, picturePath('avatars', 'demo'), now - 60 * DAY)
+    insert('INSERT INTO oauth_identities (provider, openid, user_id, nick_name, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)', 'wechat', issueOpenId(db, 'wechat'), demoId, DEMO_NICKNAME, demoAvatar, now - 60 * DAY)
     insert('INSERT INTO oauth_identities (provider, openid, user_id, nick_name, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)', 'apple', issueOpenId(db, 'apple'), demoId, DEMO_NICKNAME, '', now - 60 * DAY)
 
     // ---- shop window: banners, advertisements, shortcuts, announcements, articles ----
     const topCate = (name: string): string => String(db.prepare<{ id: number }>('SELECT id FROM goods_cates WHERE pid = 0 AND name = ?').get(name)?.id ?? '')
-    const banners: [number, string, string][] = [
-      [11, 'goods_cate', topCate('服饰鞋包')], [11, 'discount', ''], [11, 'group_list', ''], [11, 'article', '1'],
-      [32, 'group_list', ''], [32, 'goods_cate', topCate('食品生鲜')], [32, 'href_url', ''],
+    // Headline, link and art; the headline is drawn on the picture and kept as the banner's text.
+    const banners: [number, string, string, string, Art][] = [
+      [11, '换季上新 服饰鞋包低至五折', 'goods_cate', topCate('服饰鞋包'), { icon: 'dress', accent: 'coat', hue: 340, layout: 'banner' }],
+      [11, '限时折扣 每日十点开抢', 'discount', '', { icon: 'alarm-clock', accent: 'money-bag', hue: 18, layout: 'banner' }],
+      [11, '拼团更省 好友一起买', 'group_list', '', { icon: 'shopping-bags', accent: 'party-popper', hue: 200, layout: 'banner' }],
+      [11, '一杯好茶的冲泡之道', 'article', '1', { icon: 'teapot', accent: 'leaf-fluttering-in-wind', hue: 110, layout: 'banner' }],
+      [32, '团购专区 爆款直降', 'group_list', '', { icon: 'shopping-cart', accent: 'fire', hue: 8, layout: 'banner' }],
+      [32, '鲜果产地直发', 'goods_cate', topCate('食品生鲜'), { icon: 'tangerine', accent: 'grapes', hue: 40, layout: 'banner' }],
+      [32, '邀请好友 拼团得好礼', 'href_url', '', { icon: 'wrapped-gift', accent: 'sparkles', hue: 280, layout: 'banner' }],
     ]
-    banners.forEach(([type, model, data], i) => insert('INSERT INTO banners (type_id, img, model, model_data, sort) VALUES (?, ?, ?, ?, ?)', type, picturePath('banners', i + 1), model, data, i))
-    const ads: [number, string, string][] = [[1, 'choicest', ''], [1, 'article_list', ''], [5, 'discount', '']]
-    ads.forEach(([type, model, data], i) => insert('INSERT INTO advertisements (type_id, img, model, model_data, sort) VALUES (?, ?, ?, ?, ?)', type, picturePath('ads', i + 1), model, data, i))
-    const shortcuts: [string, string, string][] = [
-      ['服饰', 'goods_cate', topCate('服饰鞋包')], ['数码', 'goods_cate', topCate('数码家电')], ['美食', 'goods_cate', topCate('食品生鲜')],
-      ['家居', 'goods_cate', topCate('家居日用')], ['美妆', 'goods_cate', topCate('美妆个护')], ['萌宠', 'goods_cate', topCate('母婴宠物')],
-      ['文具', 'goods_cate', topCate('图书文具')], ['全部分类', 'goods_cate', ''], ['团购', 'group_list', ''], ['限时折扣', 'discount', ''],
-      ['精选商家', 'choicest', ''], ['商城资讯', 'article_list', ''],
+    banners.forEach(([type, title, model, data, art], i) =>
+      insert('INSERT INTO banners (type_id, img, model, model_data, sort, title) VALUES (?, ?, ?, ?, ?, ?)', type, pictures.add('banners', i + 1, { ...art, title }), model, data, i, title),
+    )
+    const ads: [number, string, string, Art][] = [
+      [1, 'choicest', '', { icon: 'department-store', accent: 'star', hue: 30, layout: 'banner', title: '精选商家 品质好店 放心买' }],
+      [1, 'article_list', '', { icon: 'open-book', accent: 'light-bulb', hue: 170, layout: 'banner', title: '商城资讯 好物与生活灵感' }],
+      [5, 'discount', '', { icon: 'stopwatch', accent: 'money-with-wings', hue: 0, layout: 'banner', title: '限时折扣 低至六五折' }],
     ]
-    shortcuts.forEach(([name, model, data], i) => insert('INSERT INTO index_tags (name, thum, model, model_data, sort) VALUES (?, ?, ?, ?, ?)', name, picturePath('tags', i + 1), model, data, i))
-    texts.announcements.forEach((a, i) =>
+    ads.forEach(([type, model, data, art], i) => insert('INSERT INTO advertisements (type_id, img, model, model_data, sort) VALUES (?, ?, ?, ?, ?)', type, pictures.add('ads', i + 1, art), model, data, i))
+    const shortcuts: [string, string, string, string][] = [
+      ['服饰', 'goods_cate', topCate('服饰鞋包'), 't-shirt'], ['数码', 'goods_cate', topCate('数码家电'), 'headphone'], ['美食', 'goods_cate', topCate('食品生鲜'), 'tangerine'],
+      ['家居', 'goods_cate', topCate('家居日用'), 'couch-and-lamp'], ['美妆', 'goods_cate', topCate('美妆个护'), 'lipstick'], ['萌宠', 'goods_cate', topCate('母婴宠物'), 'cat-face'],
+      ['文具', 'goods_cate', topCate('图书文具'), 'fountain-pen'], ['全部分类', 'goods_cate', '', 'card-file-box'], ['团购', 'group_list', '', 'shopping-bags'], ['限时折扣', 'discount', '', 'stopwatch'],
+      ['精选商家', 'choicest', '', 'department-store'], ['商城资讯', 'article_list', '', 'newspaper'],
+    ]
+    shortcuts.forEach(([name, model, data, icon], i) =>
+      insert('INSERT INTO index_tags (name, thum, model, model_data, sort) VALUES (?, ?, ?, ?, ?)', name, pictures.add('tags', i + 1, { icon, hue: i * 30, layout: 'tile' }), model, data, i),
+    )
+    const season = texts.seasonOf(new Date(now * 1000).getMonth() + 1)
+    ;[...texts.seasonalAnnouncements[season], ...texts.announcements].forEach((a, i) =>
       insert(
         'INSERT INTO announcements (type_id, title, thum, content, is_top, update_time) VALUES (29, ?, ?, ?, ?, ?)',
-        a.title, picturePath('articles', `notice-${i + 1}`), `<p>${a.body}</p><p>感谢您对Kaluno商城的支持！</p>`, a.top ? 1 : 0, now - i * DAY - int(0, 20) * HOUR,
+        a.title, pictures.add('articles', `notice-${i + 1}`, { icon: texts.announcementIcons[i % texts.announcementIcons.length], hue: i * 33, layout: 'tile' }),
+        `<p>${a.body}</p><p>感谢您对Kaluno商城的支持！</p>`, i < 3 ? 1 : 0, now - i * DAY - int(0, 20) * HOUR,
       ),
     )
     texts.articles.forEach((a, i) => {
-      const picture = (n: number): string => picturePath('article-images', `${i + 1}-${n}`)
+      const art: Art = { icon: texts.articleIcons[i % texts.articleIcons.length], hue: i * 36, layout: 'tile' }
+      const picture = (n: number): string => pictures.add('article-images', `${i + 1}-${n}`, { ...art, layout: n === 1 ? 'detail' : 'pair' })
       // One article writes a tag in capitals, as some editors do.
       const img = (n: number): string => (i === 2 && n === 2 ? `<IMG src="${picture(n)}" alt="">` : `<img src="${picture(n)}" alt="">`)
       const content = a.paragraphs.map((text, n) => `<p>${text}</p><p>${img(n + 1)}</p>`).join('')
-      insert('INSERT INTO articles (title, thum, content, is_top, update_time) VALUES (?, ?, ?, ?, ?)', a.title, picturePath('articles', i + 1), content, i === 0 ? 1 : 0, now - i * 2 * DAY)
+      insert('INSERT INTO articles (title, thum, content, is_top, update_time) VALUES (?, ?, ?, ?, ?)', a.title, pictures.add('articles', i + 1, art), content, i === 0 ? 1 : 0, now - i * 2 * DAY)
     })
+
+    pictures.save(db)
+    markCatalogueDates(db, now)
   })()
 }
