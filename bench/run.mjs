@@ -40,13 +40,7 @@ try {
   if (wanted('bytes')) {
     const context = await browser.newContext(phone)
     const page = await context.newPage()
-    const chunks = []
-    page.on('response', async (response) => {
-      const type = response.request().resourceType()
-      if (type !== 'script' && type !== 'stylesheet') return
-      const body = await response.body().catch(() => null)
-      if (body) chunks.push({ url: new URL(response.url()).pathname, type: type === 'script' ? 'js' : 'css', raw: body.length, gzip: gzipSync(body, { level: 9 }).length })
-    })
+    const chunks = watchChunks(page)
     await page.goto(`${server.baseUrl}/`, { waitUntil: 'networkidle' })
     await page.waitForSelector(FIRST_CARD, { timeout: 30000 }).catch(() => console.warn('no goods card appeared'))
     await page.waitForLoadState('networkidle')
@@ -105,16 +99,10 @@ try {
     // Goods without a video, as most are: its first picture is the largest content.
     const goodsId = 2
     const link = `${server.baseUrl}/#/pages/ComGoodsDetail/index?id=${goodsId}`
-    const startup = new Set([...readFileSync(join(projectRoot, 'dist/index.html'), 'utf8').matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))
+    const startup = new Set([...readFileSync(join(projectRoot, 'dist/index.html'), 'utf8').matchAll(/(?:src|href)="\.?(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))
     const context = await browser.newContext(phone)
     const page = await context.newPage()
-    const chunks = []
-    page.on('response', async (response) => {
-      const type = response.request().resourceType()
-      if (type !== 'script' && type !== 'stylesheet') return
-      const body = await response.body().catch(() => null)
-      if (body) chunks.push({ url: new URL(response.url()).pathname, type: type === 'script' ? 'js' : 'css', gzip: gzipSync(body, { level: 9 }).length })
-    })
+    const chunks = watchChunks(page)
     await page.goto(link, { waitUntil: 'networkidle' })
     await page.waitForSelector('section.screen[data-route="pages/ComGoodsDetail/index"] .zorvik-groupgooddetails__title', { timeout: 30000 })
     await page.waitForLoadState('networkidle')
@@ -123,7 +111,7 @@ try {
     console.log('\nGoods detail by its link, bytes after the start-up code (gzip):')
     for (const chunk of after.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${chunk.type.padEnd(3)} ${kb(chunk.gzip).padStart(9)}  ${chunk.url}`)
     summary.detailAfterStartupBytes = after.reduce((sum, chunk) => sum + chunk.gzip, 0)
-    console.log(`  total after the start-up code ${kb(summary.detailAfterStartupBytes)}; its own chunk: ${after.find((c) => /ComGoodsDetail|index-.*\.js/.test(c.url) && c.type === 'js')?.url ?? '(see above)'}`)
+    console.log(`  total after the start-up code ${kb(summary.detailAfterStartupBytes)}; its own chunk: ${after.find((c) => c.url.includes('ComGoodsDetail') && c.type === 'js')?.url ?? '(see above)'}`)
     const result = await lighthouse(link, 'detail')
     if (result) {
       summary.detailLighthouse = result
@@ -160,8 +148,10 @@ try {
           const t0 = performance.now()
           document.querySelectorAll('.app-tabbar .van-tabbar-item')[2].dispatchEvent(new MouseEvent('click', { bubbles: true }))
           const screen = () => document.querySelector('section.screen[data-route="pages/BarCarts/index"]')
+          // Filled: the page asked after the tap has come and its ten stores stand.
+          const answered = () => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/api_goods/carts/lists') && entry.startTime >= t0)
           await new Promise((resolve) => {
-            const check = () => (screen()?.querySelectorAll('.cart-store').length >= 10 ? resolve() : requestAnimationFrame(check))
+            const check = () => (answered() && screen()?.querySelectorAll('.cart-store').length >= 10 ? resolve() : requestAnimationFrame(check))
             check()
           })
           return performance.now() - t0
@@ -169,6 +159,7 @@ try {
       )
     }
     summary.cartOpenMs = Math.round(median(opens))
+    await page.waitForSelector('section.screen[data-route="pages/BarCarts/index"] .van-stepper')
     const lines = await page.locator('section.screen[data-route="pages/BarCarts/index"] .cart-line').count()
     console.log(`\nCart tab, 50 lines over 12 stores: tap to the filled first page (${lines} lines, 10 stores) median ${summary.cartOpenMs} ms over 5 (${opens.map(Math.round).join(', ')})`)
     const taps = await page.evaluate(async () => {
@@ -176,21 +167,22 @@ try {
       const steppers = [...screen.querySelectorAll('.van-stepper')]
       const times = []
       for (let n = 0; n < 21; n++) {
-        const stepper = steppers[n % steppers.length]
+        // Up, then down again, on one line after another: within its stock and above 1.
+        const stepper = steppers[Math.floor(n / 2) % steppers.length]
         const input = stepper.querySelector('input')
         const before = input.value
         const t0 = performance.now()
         stepper.querySelector(n % 2 === 0 ? '.van-stepper__plus' : '.van-stepper__minus').dispatchEvent(new MouseEvent('click', { bubbles: true }))
-        // The update is drawn in the same task (Vue flushes in a microtask); the layout is forced here.
-        await Promise.resolve()
-        await Promise.resolve()
+        // Vue draws the change in a microtask of the same task; the layout is forced at the end.
+        for (let i = 0; i < 50 && input.value === before; i++) await Promise.resolve()
         void document.body.offsetHeight
-        times.push(performance.now() - t0)
-        if (input.value === before) throw new Error('the stepper did not move')
+        const spent = performance.now() - t0
+        if (input.value !== before) times.push(spent)
         await new Promise((resolve) => setTimeout(resolve, 50))
       }
       return times
     })
+    if (taps.length === 0) throw new Error('no stepper tap moved a quantity')
     summary.cartStepperMs = Number(median(taps).toFixed(2))
     console.log(`  one stepper tap (script + layout): median ${summary.cartStepperMs} ms over ${taps.length} taps (goal < 16 ms)`)
     await context.close()
@@ -199,6 +191,18 @@ try {
   await browser.close()
   server.stop()
 }
+/** The scripts and style sheets a page loads, with their gzip sizes, as they arrive. */
+function watchChunks(page) {
+  const chunks = []
+  page.on('response', async (response) => {
+    const type = response.request().resourceType()
+    if (type !== 'script' && type !== 'stylesheet') return
+    const body = await response.body().catch(() => null)
+    if (body) chunks.push({ url: new URL(response.url()).pathname, type: type === 'script' ? 'js' : 'css', raw: body.length, gzip: gzipSync(body, { level: 9 }).length })
+  })
+  return chunks
+}
+
 async function lighthouse(url, name) {
   // A served server, as in real use: one ordinary visit first, so the measured visit meets
   // a warm server (its code compiled, its database pages cached) with a cold browser.

@@ -167,7 +167,7 @@ describe('collecting', () => {
     const list = screen(page, COLLECTION)
     const card = list.locator('.zorvik-collect-goods', { hasText: goods.name }).first()
     await card.waitFor()
-    await list.locator('.collection__toggle').tap()
+    await list.locator('.collection__toggle span').tap()
     await card.locator('.collect-mark').tap()
     await page.getByRole('button', { name: '取消收藏' }).tap()
     await expect.poll(() => page.locator('.van-dialog__message').innerText()).toBe('确定要从收藏中移除商品吗？')
