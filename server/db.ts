@@ -83,10 +83,11 @@ CREATE TABLE IF NOT EXISTS stores (
 );
 
 CREATE TABLE IF NOT EXISTS store_collections (
+  id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   busines_id INTEGER NOT NULL REFERENCES stores(id),
   created_at INTEGER NOT NULL,
-  PRIMARY KEY (user_id, busines_id)
+  UNIQUE (user_id, busines_id)
 );
 
 CREATE TABLE IF NOT EXISTS goods_cates (
@@ -314,6 +315,25 @@ CREATE TABLE IF NOT EXISTS pictures (
   path TEXT PRIMARY KEY, file TEXT NOT NULL, width INTEGER NOT NULL, height INTEGER NOT NULL, art TEXT NOT NULL
 );
 
+CREATE TABLE IF NOT EXISTS cart_lines (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  busines_id INTEGER NOT NULL REFERENCES stores(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  sku_id INTEGER REFERENCES goods_skus(id),
+  num INTEGER NOT NULL CHECK (num > 0),
+  created_at INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS cart_lines_one_per_sku ON cart_lines(user_id, goods_id, IFNULL(sku_id, 0));
+CREATE TABLE IF NOT EXISTS goods_collections (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  busines_id INTEGER NOT NULL REFERENCES stores(id),
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, goods_id)
+);
+
 CREATE TABLE IF NOT EXISTS banks (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, sort INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS bank_cards (
   id INTEGER PRIMARY KEY,
@@ -333,6 +353,7 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON')
   db.exec(schema)
   addMissingColumns(db)
+  migrateStoreCollections(db)
   return db
 }
 
@@ -349,6 +370,27 @@ function addMissingColumns(db: Db): void {
     const columns = db.prepare<{ name: string }>(`PRAGMA table_info(${table})`).all()
     if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
   }
+}
+
+/** Databases made before store collections had an entry id get one; rows and their order are kept. */
+function migrateStoreCollections(db: Db): void {
+  const columns = db.prepare<{ name: string }>('PRAGMA table_info(store_collections)').all()
+  if (columns.some((column) => column.name === 'id')) return
+  db.transaction(() => {
+    db.exec(`
+      ALTER TABLE store_collections RENAME TO store_collections_old;
+      CREATE TABLE store_collections (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        busines_id INTEGER NOT NULL REFERENCES stores(id),
+        created_at INTEGER NOT NULL,
+        UNIQUE (user_id, busines_id)
+      );
+      INSERT INTO store_collections (user_id, busines_id, created_at)
+        SELECT user_id, busines_id, created_at FROM store_collections_old ORDER BY created_at, rowid;
+      DROP TABLE store_collections_old;
+    `)
+  })()
 }
 
 export function isSeeded(db: Db): boolean {
