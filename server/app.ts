@@ -3,6 +3,7 @@ import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
 import { join } from 'node:path'
 import { loadSettings, projectRoot } from '../scripts/settings.mjs'
 import { isSeeded, openDb, type Db } from './db.ts'
@@ -59,7 +60,8 @@ function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyR
   const status = error.statusCode ?? 500
   if (status >= 500) request.log.error(error)
   if (!answersInEnvelope(request.url)) {
-    return reply.code(status < 500 ? status : 500).type('text/plain; charset=utf-8').send(status < 500 ? 'Bad Request' : 'Server Error')
+    const code = status < 500 ? status : 500
+    return reply.code(code).type('text/plain; charset=utf-8').send(STATUS_CODES[code] ?? 'Error')
   }
   if (status < 500) return reply.code(200).send(fail(clientErrorText(error)))
   return reply.code(500).send(fail('服务器繁忙，请稍后再试'))

@@ -48,7 +48,7 @@ export default function register(app: FastifyInstance): void {
       )
       params.push(tag)
     }
-    searchKeyword(request, body, 'g.name', { where, params })
+    searchKeyword(request, body, 'goods', { where, params })
     const { limit, offset } = paging(request)
     const rows = db
       .prepare<GoodsRow>(`${GOODS_FROM} WHERE ${where.join(' AND ')} ORDER BY ${listOrder(body, goodsSorts, 'g')} LIMIT ? OFFSET ?`)
