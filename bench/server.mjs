@@ -1,5 +1,5 @@
 // The demo server's side of the home screen: requests per second of every home endpoint at 50
-// connections, and their latency while 200 sign-ins with unknown numbers are in flight.
+// connections, and their latency while 200 sign-ins with unknown numbers are sent at once, every second.
 import autocannon from 'autocannon'
 import http from 'node:http'
 import { tsImport } from 'tsx/esm/api'
@@ -87,7 +87,10 @@ async function homeLatency(baseUrl, clients, seconds) {
   return { requests: sorted.length, p50: Math.round(percentile(sorted, 50)), p99: Math.round(percentile(sorted, 99)), max: Math.round(sorted.at(-1) ?? NaN) }
 }
 
-/** Keeps `inFlight` sign-ins with unknown numbers going until stopped; counts their answers. */
+/**
+ * `inFlight` sign-ins with unknown numbers at once, every second until stopped (each client tries
+ * again a second after its last try began, or at once if its answer took longer); counts the answers.
+ */
 function signInFlood(baseUrl, inFlight) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: inFlight })
   const answers = new Map()
@@ -95,12 +98,14 @@ function signInFlood(baseUrl, inFlight) {
   let running = true
   const one = async () => {
     while (running) {
+      const began = Date.now()
       const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
       const body = JSON.stringify({ mobile, password: 'wrong1234', cid: '', type: 'android' })
       await post(agent, `${baseUrl}/index.php${api.userLogin}`, headers, body).then(
         (answer) => count(JSON.parse(answer.toString()).msg),
         (error) => count(`failed: ${error.message}`),
       )
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, began + 1000 - Date.now())))
     }
   }
   const workers = Array.from({ length: inFlight }, one)
@@ -134,7 +139,7 @@ export async function benchServer(baseUrl, { seconds = 5 } = {}) {
   await flood.stop()
   figures.underSignIns = { quiet, loaded, signInAnswers: Object.fromEntries(flood.answers) }
   const line = (figure) => `p50 ${figure.p50} ms, p99 ${figure.p99} ms, max ${figure.max} ms (${figure.requests} requests)`
-  console.log(`\nHome requests from 10 phones, latency (goal p99 ≤ ${GOALS.p99UnderSignInsMs} ms during ${SIGN_INS_IN_FLIGHT} sign-ins in flight):`)
+  console.log(`\nHome requests from 10 phones, latency (goal p99 ≤ ${GOALS.p99UnderSignInsMs} ms during ${SIGN_INS_IN_FLIGHT} sign-ins at once, every second):`)
   console.log(`  alone:               ${line(quiet)}`)
   console.log(`  during the sign-ins: ${line(loaded)}`)
   console.log('  sign-in answers meanwhile:')

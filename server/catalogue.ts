@@ -1,8 +1,8 @@
 // Catalogue records as the client reads them: goods, stores, discount records, coupons.
-import type Database from 'better-sqlite3'
 import type { Db } from './db.ts'
 import { text, type Body } from './envelope.ts'
 import { dateTime, htmlUrls, money, parseList, type Urls } from './format.ts'
+import { statement } from './statements.ts'
 
 export interface GoodsRow {
   id: number
@@ -34,6 +34,11 @@ export type CardRow = Pick<
   GoodsRow,
   'id' | 'name' | 'intro' | 'thum' | 'sell_price' | 'market_price' | 'stock' | 'sell_num' | 'goods_cate_id' | 'busines_id' | 'update_time' | 'store_name'
 >
+
+/** Goods cards with their store's name (only the card's columns); add WHERE/ORDER after it. */
+export const CARD_FROM = `SELECT g.id, g.name, g.intro, g.thum, g.sell_price, g.market_price, g.stock, g.sell_num, g.goods_cate_id,
+    g.busines_id, g.update_time, s.name AS store_name
+  FROM goods g JOIN stores s ON s.id = g.busines_id`
 
 /** The goods card record (lists). */
 export function goodsCard(row: CardRow, url: Urls) {
@@ -155,25 +160,13 @@ export function discountRecord(db: Db, row: DiscountRow, url: Urls) {
 
 // ---- the teaser lists (home, campaigns, group offers): two queries a page, the card fields only ----
 
-/** Statements of a list, prepared once per database. */
-function preparedOnce<T>(sql: string): (db: Db) => Database.Statement<T> {
-  const statements = new WeakMap<Db, Database.Statement<T>>()
-  return (db) => {
-    let statement = statements.get(db)
-    if (!statement) {
-      statement = db.prepare<T>(sql)
-      statements.set(db, statement)
-    }
-    return statement
-  }
-}
+/** A list's statement, prepared once per database. */
+const preparedOnce =
+  <T>(sql: string) =>
+  (db: Db) =>
+    statement<T>(db, sql)
 
-const cardsByIds = preparedOnce<CardRow>(
-  `SELECT g.id, g.name, g.intro, g.thum, g.sell_price, g.market_price, g.stock, g.sell_num, g.goods_cate_id, g.busines_id,
-     g.update_time, s.name AS store_name
-   FROM goods g JOIN stores s ON s.id = g.busines_id
-   WHERE g.status = 1 AND g.id IN (SELECT value FROM json_each(?))`,
-)
+const cardsByIds = preparedOnce<CardRow>(`${CARD_FROM} WHERE g.status = 1 AND g.id IN (SELECT value FROM json_each(?))`)
 
 /** The goods cards of on-shelf goods by id, for a page of list rows. */
 function goodsCards(db: Db, ids: number[], url: Urls): Map<number, ReturnType<typeof goodsCard>> {

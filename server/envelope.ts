@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { api, type ApiKey } from '../src/common/api/catalogue.ts'
+import { compressAnswer } from './compression.ts'
 import { nowSeconds, type Db } from './db.ts'
 
 export type Settings = Record<string, string | undefined>
@@ -143,7 +144,7 @@ export function requireUser(request: FastifyRequest): UserRow {
 
 export type Handler = (request: FastifyRequest, body: Body) => Envelope | Promise<Envelope>
 
-/** Registers the POST endpoint of a catalogue key under /index.php. */
+/** Registers the POST endpoint of a catalogue key under /index.php (its answer compressed by compressAnswer). */
 export function endpoint(app: FastifyInstance, key: ApiKey, handler: Handler): void {
-  app.post(`/index.php${api[key]}`, async (request) => handler(request, bodyOf(request)))
+  app.post(`/index.php${api[key]}`, { compress: false, onSend: compressAnswer }, async (request) => handler(request, bodyOf(request)))
 }

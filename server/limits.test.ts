@@ -65,8 +65,8 @@ describe('sign-in guards', () => {
   it('refuses hashes past the queue at once, while other requests are answered meanwhile', { timeout: 30_000 }, async () => {
     t = await makeApp({ settings: { ...testSettings, KALUNO_HASH_CONCURRENCY: '1', KALUNO_HASH_QUEUE: '2' } })
     const order: string[] = []
-    const signIns = Array.from({ length: 8 }, (_, i) =>
-      post('userLogin', { mobile: `1390000000${i}`, password: 'wrong1234' }).then((answer) => {
+    const signIns = Array.from({ length: 8 }, () =>
+      post('userLogin', { mobile: DEMO_MOBILE, password: 'wrong1234' }).then((answer) => {
         order.push(answer.msg)
         return answer.msg
       }),
@@ -81,6 +81,8 @@ describe('sign-in guards', () => {
     expect(answers.filter((msg) => msg === '手机号或密码错误')).toHaveLength(3)
     // The goods list came back before any sign-in that was hashed.
     expect(order.indexOf('goods')).toBeLessThan(order.indexOf('手机号或密码错误'))
+    // Only the checked passwords count towards the lock.
+    expect(t.app.db.prepare('SELECT failures FROM password_failures WHERE mobile = ?').get(DEMO_MOBILE)).toEqual({ failures: 3 })
   })
 
   it.each([

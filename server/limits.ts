@@ -25,6 +25,11 @@ export class TaskQueue {
     readonly capacity: number,
   ) {}
 
+  /** Whether a task run now would start or wait rather than be refused. */
+  get hasRoom(): boolean {
+    return this.running < this.concurrency || this.waiting.length < this.capacity
+  }
+
   get size(): { running: number; waiting: number } {
     return { running: this.running, waiting: this.waiting.length }
   }

@@ -1,5 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
-import { TaskQueue } from './limits.ts'
+import { Refusal } from './envelope.ts'
+import { BUSY, TaskQueue } from './limits.ts'
 
 // N=2^17, r=8 needs 128 MiB; maxmem leaves room above that.
 const params = { N: 2 ** 17, r: 8, p: 1 }
@@ -12,6 +13,11 @@ let queue = new TaskQueue(2, 16)
 /** Sets how many hashes run at once and how many may wait; a hash beyond that is refused as busy. */
 export function limitHashing(concurrency: number, capacity: number): void {
   queue = new TaskQueue(concurrency, capacity)
+}
+
+/** Refuses as busy at once when a hash would be refused, before anything else is done for it. */
+export function requireHashRoom(): void {
+  if (!queue.hasRoom) throw new Refusal(BUSY)
 }
 
 function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {

@@ -11,7 +11,7 @@ import { nowSeconds } from '../db.ts'
 import { endpoint, ok, Refusal, requireId, requireUser, positiveInt, text, type Body } from '../envelope.ts'
 import { keywordHistory } from '../keywords.ts'
 import { clearPasswordAttempts, countPasswordAttempt, lockedMessage, passwordLock } from '../limits.ts'
-import { DECOY_HASH, hashPassword, verifyPassword } from '../passwords.ts'
+import { DECOY_HASH, hashPassword, requireHashRoom, verifyPassword } from '../passwords.ts'
 import { MOBILE_PATTERN, SMS_REGISTER, SMS_VERIFY, useCode } from '../sms.ts'
 
 /** A secret field exactly as sent (never trimmed or turned from a number). */
@@ -37,6 +37,8 @@ export default function register(app: FastifyInstance): void {
     const mobile = mobileOf(body)
     const password = secretField(body, 'password')
     if (!password) throw new Refusal('请输入登录密码')
+    // A sign-in refused as busy was never checked: it costs nothing and does not count.
+    requireHashRoom()
     const attempts = countPasswordAttempt(db, mobile, lock)
     const user = findUserByMobile(db, mobile)
     const valid = await verifyPassword(password, user?.password_hash || DECOY_HASH)
