@@ -1,6 +1,7 @@
 import { services } from '@/services'
 import { fitPictures, sanitizeHtml } from '@/common/utils/richText'
 import type { TextEntry } from '@/pages/Announcement/data'
+import { MalformedAnswer, recordOf } from '@/common/utils/answers'
 
 export type TextType = 'announcement' | 'articles'
 
@@ -18,9 +19,12 @@ export function fitContent(html: string): string {
   return sanitizeHtml(fitPictures(html ?? ''))
 }
 
+/** The announcement or article; rejects when no record came back. */
 export function readText(state: { article: TextEntry }, type: TextType, id: string): Promise<void> {
-  return services.ajax<TextEntry>({ url: services.api[DETAILS[type].key], data: { id } }).then((res) => {
-    const record = res.data ?? ({} as TextEntry)
+  const url = services.api[DETAILS[type].key]
+  return services.ajax<TextEntry>({ url, data: { id } }).then((res) => {
+    const record = recordOf<TextEntry>(res.data)
+    if (!record) throw new MalformedAnswer(url)
     state.article = { ...record, content: fitContent(String(record.content ?? '')) }
   })
 }

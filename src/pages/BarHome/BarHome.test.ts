@@ -287,11 +287,12 @@ describe('the goods grid', () => {
     expect(seen.goods[0].body).toEqual({})
     await reachBottom(wrapper)
     expect(cardIds(wrapper)).toEqual(goods(1, 18).map((g) => String(g.id)))
-    // An empty page adds nothing but the next bottom asks the page after it.
+    // The empty page ends the list: the next bottom asks nothing more, and the grid says so.
     await reachBottom(wrapper)
     await reachBottom(wrapper)
-    expect(pageNums(seen.goods)).toEqual(['1', '2', '3', '4'])
-    expect(cardIds(wrapper)).toEqual(goods(1, 20).map((g) => String(g.id)))
+    expect(pageNums(seen.goods)).toEqual(['1', '2', '3'])
+    expect(cardIds(wrapper)).toEqual(goods(1, 18).map((g) => String(g.id)))
+    expect(wrapper.find('section.screen[data-route="pages/BarHome/index"] .list-end').text()).toBe('没有更多了')
   })
 
   it('a second bottom while a page is on its way sends nothing', async () => {

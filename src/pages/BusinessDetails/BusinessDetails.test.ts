@@ -8,7 +8,7 @@ import { navigateBack, navigateTo } from '@/framework'
 import { state as framework } from '@/framework/stack'
 import { answerBasics } from '@/test/screens'
 import { campaignText } from './data'
-import { ADS, STORE, STORE_ROUTE, answerGoods, chooseTab, goods, inStore, openStore, signIn } from './testStore'
+import { ADS, STORE, STORE_ROUTE, answerGoods, chooseTab, fullGoodsPage, inStore, openStore, signIn } from './testStore'
 
 let toast: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
@@ -119,7 +119,7 @@ describe('the store page: the three tabs', () => {
 
   it('"商品" loads one more page each time it is chosen, and reaching the bottom only there', async () => {
     const { wrapper } = await openStore()
-    const seen = answerGoods((_, page) => [goods(page * 10 + 1), goods(page * 10 + 2)])
+    const seen = answerGoods((_, page) => fullGoodsPage(page))
     top().hooks.reachBottom.forEach((hook) => hook())
     await settle()
     expect(seen).toHaveLength(0)
@@ -133,7 +133,7 @@ describe('the store page: the three tabs', () => {
       ['2', '10', { busines_id: '1', custom_tag: '' }],
       ['3', '10', { busines_id: '1', custom_tag: '' }],
     ])
-    expect(inStore(wrapper, '.store__goods .zorvik-goodlist')).toHaveLength(6)
+    expect(inStore(wrapper, '.store__goods .zorvik-goodlist')).toHaveLength(30)
     // Without the store line, with the sales line.
     expect(inStore(wrapper, '.store__goods .zorvik-goodlist__store')).toHaveLength(0)
     expect(texts(wrapper, '.store__goods .zorvik-goodlist__sold')[0]).toBe('销量:11')
