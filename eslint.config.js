@@ -3,6 +3,25 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
+
+// A screen imports from its own folder, common/, zorvikunit/, framework and services: what two
+// screens share lives in common/. Every folder of src/pages is its own island.
+const SCREEN_IMPORT = 'A screen imports no other screen folder: what two screens share lives in src/common/.'
+const screenFolders = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+const screenIslands = screenFolders.map((name) => ({
+  files: [`src/pages/${name}/**/*.{ts,vue}`],
+  rules: {
+    'no-restricted-imports': ['error', {
+      patterns: [
+        { group: ['@/pages/**', `!@/pages/${name}`, `!@/pages/${name}/**`], message: SCREEN_IMPORT },
+        { group: ['../**'], message: SCREEN_IMPORT },
+      ],
+    }],
+  },
+}))
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'server/data/**', 'android/**', 'ios/**', 'e2e/artifacts/**', 'bench/results/**'] },
@@ -37,6 +56,13 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
     },
+  },
+  ...screenIslands,
+  {
+    // Shared pieces lean on no screen (their tests may open one).
+    files: ['src/common/**/*.{ts,vue}', 'src/zorvikunit/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/**'], message: SCREEN_IMPORT }] }] },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

@@ -1,4 +1,5 @@
 import { platform, type PushMessage } from '@/platform'
+import { readLaunchFlag, writePushInfo } from '@/common/records/handover'
 import { navigateBack, navigateTo, switchTab } from '@/framework/stack'
 import { state } from '@/framework/stack'
 import { useAppStore } from '@/store'
@@ -50,7 +51,7 @@ export function createPushHandlers(system: 'ios' | 'android' | 'web') {
     store.updatePushMessage(message as unknown as Record<string, unknown>)
     if (!record) return
     lastRemote = record
-    platform.storage.set('pushInfo', record.payload ?? {})
+    writePushInfo(record.payload)
     platform.push.createLocalNotification(record.content == null ? '' : String(record.content), LOCAL_PAYLOAD)
   }
 
@@ -69,7 +70,7 @@ export async function launch(): Promise<void> {
     await switchTab(appConfig.entryRoute)
   } else {
     // No first-run screen exists: whatever launchFlag holds, the home tab stays.
-    platform.storage.get('launchFlag')
+    readLaunchFlag()
   }
   const push = createPushHandlers(platform.device.platform())
   platform.push.onReceive(push.received)

@@ -9,7 +9,7 @@ import { initPlatform } from '@/platform'
 import { launch } from './launch'
 import { preloadFeedback } from '@/framework/feedback'
 import { earlyAnswersIn } from '@/common/api/early'
-import { yieldToBrowser } from '@/common/utils/stagedDraw'
+import { yieldToBrowser } from '@/common/composables/useStagedDraw'
 import { watchFirstPaint } from '@/framework/firstPaint'
 import { appConfig, pages, screenLoaders } from './pages'
 

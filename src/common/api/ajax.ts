@@ -1,4 +1,6 @@
 import { platform } from '@/platform'
+import { isRecord } from '@/common/utils/records'
+import { sessionToken } from '@/common/utils/session'
 import { toast } from '@/framework/feedback'
 import { config } from './config'
 import { debugLog, redactBody, redactHeaders } from './log'
@@ -36,16 +38,12 @@ export class RequestFailure extends Error {
 const SILENT_MESSAGE = -41003
 const FALLBACK_MESSAGE = '操作失败，请稍后重试'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
 /** The headers of one request: the defaults, the caller's extras, then the session token when there is one. */
 export function buildHeaders(extra: RequestDescription['header'] = {}): Record<string, string> {
   const headers: Record<string, string> = { ...config.headers }
   for (const [name, value] of Object.entries(extra ?? {})) headers[name] = String(value)
-  const session = platform.storage.get<{ token?: unknown }>('token')
-  if (isRecord(session) && session.token != null && session.token !== '') headers.token = String(session.token)
+  const token = sessionToken()
+  if (token) headers.token = token
   return headers
 }
 

@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { isRecord } from '@/common/utils/records'
 
 /** Storage key of the goods handed to the order confirmation. */
 export const ORDER_CONFIRM_KEY = 'orderConfirmGoodsList'
@@ -40,9 +41,6 @@ export interface OrderConfirmStore {
   goodItem: OrderConfirmLine[]
   [field: string]: unknown
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 const isId = (value: unknown): boolean => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
 

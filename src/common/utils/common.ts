@@ -18,6 +18,9 @@ import { hideLoading, showLoading, toast } from '@/framework/feedback'
 import type { ScreenEntry } from '@/framework/types'
 import { checkSystem, paramStringify } from './util'
 import { storeSession, type SessionRecord, type ShopperRecord } from './session'
+import { isRecord } from './records'
+import { clearShareLanding, readShareLanding } from '@/common/records/handover'
+import { linkRoute, type LinkRecord } from '@/common/records/link'
 
 const ORDER_LIST = 'pages/UserOrderList/index?status=0'
 const PAY_POLL_MS = 3000
@@ -27,9 +30,6 @@ const TO_ORDER_LIST_MS = 800
 const UPLOAD_FIELDS = { save_path: '/public/upload/applet/', is_rename: 'true' }
 
 const never = <T = void>(): Promise<T> => new Promise<T>(() => undefined)
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 const sameValue = (value: unknown, expected: number): boolean => value != null && String(value) === String(expected)
 
@@ -265,13 +265,8 @@ interface SignInAnswer {
   user?: ShopperRecord | null
 }
 
-interface ShareLanding {
-  isFromShare?: unknown
-  pid?: unknown
-  goodId?: unknown
-}
-
-async function pushClientId(): Promise<string> {
+/** The device's push client id, sent with sign-ins as `cid` ('' when it has none). */
+export function pushClientId(): Promise<string> {
   return platform.push.clientId().catch(() => '')
 }
 
@@ -281,13 +276,13 @@ function signedIn(data: SignInAnswer | null | undefined): data is { token: Sessi
 
 /** Back from a shared group-buy link: the team page; otherwise the home tab. */
 async function landAfterWechatSignIn(): Promise<void> {
-  const landing = platform.storage.get<ShareLanding>('shareDate')
-  if (!isRecord(landing) || !landing.isFromShare) {
+  const landing = readShareLanding()
+  if (!landing?.isFromShare) {
     await switchTab('pages/BarHome/index')
     return
   }
   await redirectTo(`pages/GroupGoodsDetail/index?${paramStringify({ order_pid: landing.pid, goodId: landing.goodId })}`)
-  platform.storage.set('shareDate', {})
+  clearShareLanding()
 }
 
 async function wechatSignIn(): Promise<void> {
@@ -354,27 +349,10 @@ export async function handleShare(title: string, imageUrl: string, href: string)
 
 // ---- link models ----
 
-export interface LinkRecord {
-  model?: unknown
-  model_data?: unknown
-}
-
-/** The screen each link model opens, from its `model_data` ('' when absent); null: nothing. */
-const LINK_TARGETS = new Map<string, (data: string) => string | null>([
-  ['goods_cate', (id) => (id ? `pages/GoodList/index?${paramStringify({ goods_cate_id: id })}` : 'pages/BarGood/index')],
-  ['group_list', () => 'pages/GroupShop/index'],
-  ['discount', () => 'pages/LimitDiscounts/index'],
-  ['choicest', () => 'pages/QualityStore/index'],
-  ['href_url', () => null],
-  ['article_list', () => 'pages/Article/index'],
-  ['article', (id) => (id ? `pages/AnnouncementDetail/index?${paramStringify({ id, type: 'articles' })}` : null)],
-])
-
 /** Opens the screen a link record names, or does nothing. */
 export function goModel(link: LinkRecord | null | undefined): Promise<void> {
   debugLog(link)
-  const target = LINK_TARGETS.get(String(link?.model ?? ''))
-  const url = target?.(link?.model_data == null ? '' : String(link.model_data))
+  const url = linkRoute(link)
   if (!url) return Promise.resolve()
   return navigateTo(url).catch(logged('goModel'))
 }

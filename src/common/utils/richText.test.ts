@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fitPictures, sanitizeHtml } from './richText'
+import { fitPictures, sanitizeHtml, showableHtml } from './richText'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -21,5 +21,17 @@ describe('fitPictures', () => {
     expect(fitPictures('<p><img src="a.png"><img src="b.png"><IMG src="c.png"></p>')).toBe(
       '<p><img style="max-width:100%;height:auto" src="a.png"><img style="max-width:100%;height:auto" src="b.png"><IMG src="c.png"></p>',
     )
+  })
+})
+
+describe('showableHtml, as announcements, articles and rules show server HTML', () => {
+  it.each([
+    ['a script element', '<p>a</p><script>window.__ran = 1</script>', '<p>a</p>'],
+    ['an event handler on a picture', '<img src="/a.png" onerror="window.__ran = 1">', '<img style="max-width:100%;height:auto" src="/a.png">'],
+    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['a lower-case picture, which fits the width', '<p><img src="/b.png"></p>', '<p><img style="max-width:100%;height:auto" src="/b.png"></p>'],
+    ['an upper-case picture, which keeps its size', '<IMG src="/c.png">', '<img src="/c.png">'],
+  ])('%s', (_, html, expected) => {
+    expect(showableHtml(html)).toBe(expected)
   })
 })

@@ -9,3 +9,8 @@ export function sanitizeHtml(html: string): string {
 export function fitPictures(html: string): string {
   return html.replaceAll('<img', '<img style="max-width:100%;height:auto"')
 }
+
+/** Server HTML as every rich text shows it: pictures fitted to the width, then made safe (the sanitiser has the last word). */
+export function showableHtml(html: unknown): string {
+  return sanitizeHtml(fitPictures(html == null ? '' : String(html)))
+}

@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { imgs } from './imgs'
+import { isRecord } from './records'
 
 export interface SessionRecord {
   token: string
@@ -28,8 +29,14 @@ export function storedUser(): ShopperRecord | undefined {
   return platform.storage.get<ShopperRecord>('user')
 }
 
+/** The stored session's token, '' when there is none: the one reader of the stored session (the early-request script aside). */
+export function sessionToken(): string {
+  const session = platform.storage.get<unknown>('token')
+  return isRecord(session) && session.token != null ? String(session.token) : ''
+}
+
 export function hasSession(): boolean {
-  return platform.storage.get('token') !== undefined
+  return sessionToken() !== ''
 }
 
 /** After a login-password reset: the session ends, other stored records stay. */

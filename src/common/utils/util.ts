@@ -4,6 +4,8 @@ import { toast as showToast } from '@/framework/feedback'
 import { encodeQuery } from '@/framework/route'
 import { clientCredentials } from '@/common/api/config'
 import { hasSession } from './session'
+import { splitDuration, twoDigits } from './datetime'
+import { readOrderList } from '@/common/records/handover'
 
 export interface CountdownFields {
   timeDown?: string
@@ -13,20 +15,14 @@ export interface CountdownFields {
   timeDownSec?: string
 }
 
-const pad = (value: number): string => (value < 10 ? `0${value}` : String(value))
-
 /** Writes the countdown to `deadlineMs` into the target; past the deadline it reads zeros. */
 export function timeDown(target: CountdownFields, deadlineMs: number, now = Date.now()): void {
-  const remaining = Math.max(0, Number(deadlineMs) - now) || 0
-  const days = Math.floor(remaining / 86400000)
-  const hours = Math.floor((remaining % 86400000) / 3600000)
-  const minutes = Math.floor((remaining % 3600000) / 60000)
-  const seconds = Math.floor((remaining % 60000) / 1000)
-  target.timeDown = `${pad(days)}天 ${pad(hours)} : ${pad(minutes)} : ${pad(seconds)}`
+  const { days, hours, minutes, seconds } = splitDuration(Number(deadlineMs) - now)
+  target.timeDown = `${twoDigits(days)}天 ${twoDigits(hours)} : ${twoDigits(minutes)} : ${twoDigits(seconds)}`
   target.timeDownDay = days
-  target.timeDownHour = pad(hours)
-  target.timeDownMin = pad(minutes)
-  target.timeDownSec = pad(seconds)
+  target.timeDownHour = twoDigits(hours)
+  target.timeDownMin = twoDigits(minutes)
+  target.timeDownSec = twoDigits(seconds)
 }
 
 const isEmptyData = (value: unknown): boolean => value === undefined || value === '' || value === 0 || value === '0'
@@ -44,10 +40,7 @@ export function paramStringify(record: Record<string, unknown>): string {
 }
 
 export function getOrderById(id: unknown, callback: (order: Record<string, unknown>) => void): void {
-  const list = platform.storage.get<Record<string, unknown>[]>('orderList')
-  if (!Array.isArray(list)) return
-   
-  const found = list.find((order) => order != null && order.id == id)
+  const found = readOrderList().find((order) => order.id == id)
   if (found) callback(found)
 }
 

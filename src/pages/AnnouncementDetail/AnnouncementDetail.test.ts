@@ -4,22 +4,9 @@ import { answerPath, ok, refused } from '@/test/msw'
 import { settle } from '@/test/app'
 import { state as framework } from '@/framework/stack'
 import { openScreen, within } from '@/test/screens'
-import { fitContent } from './data'
 
 const ROUTE = 'pages/AnnouncementDetail/index'
 const top = () => framework.stack[framework.stack.length - 1]
-
-describe('rich text of announcements and articles', () => {
-  it.each([
-    ['a script element', '<p>a</p><script>window.__ran = 1</script>', '<p>a</p>'],
-    ['an event handler on a picture', '<img src="/a.png" onerror="window.__ran = 1">', '<img style="max-width:100%;height:auto" src="/a.png">'],
-    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['a lower-case picture, which fits the width', '<p><img src="/b.png"></p>', '<p><img style="max-width:100%;height:auto" src="/b.png"></p>'],
-    ['an upper-case picture, which keeps its size', '<IMG src="/c.png">', '<img src="/c.png">'],
-  ])('%s', (_, html, expected) => {
-    expect(fitContent(html)).toBe(expected)
-  })
-})
 
 describe('the detail screen', () => {
   it.each([

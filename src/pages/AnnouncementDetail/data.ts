@@ -1,9 +1,9 @@
 import { services } from '@/services'
-import { fitPictures, sanitizeHtml } from '@/common/utils/richText'
-import type { TextEntry } from '@/pages/Announcement/data'
-import { MalformedAnswer, recordOf } from '@/common/utils/answers'
+import { isRecord } from '@/common/utils/records'
+import { MalformedAnswer } from '@/common/utils/answers'
+import type { TextEntry, TextType } from '@/common/records/text'
 
-export type TextType = 'announcement' | 'articles'
+export type { TextType }
 
 export const DETAILS: Record<TextType, { title: string; key: 'announcementRead' | 'articleRead' }> = {
   announcement: { title: '公告详情', key: 'announcementRead' },
@@ -14,17 +14,11 @@ export function isTextType(type: string | undefined): type is TextType {
   return type === 'announcement' || type === 'articles'
 }
 
-/** Lower-case picture tags fit the screen width; the whole text is made safe for v-html. */
-export function fitContent(html: string): string {
-  return sanitizeHtml(fitPictures(html ?? ''))
-}
-
 /** The announcement or article; rejects when no record came back. */
 export function readText(state: { article: TextEntry }, type: TextType, id: string): Promise<void> {
   const url = services.api[DETAILS[type].key]
-  return services.ajax<TextEntry>({ url, data: { id } }).then((res) => {
-    const record = recordOf<TextEntry>(res.data)
-    if (!record) throw new MalformedAnswer(url)
-    state.article = { ...record, content: fitContent(String(record.content ?? '')) }
+  return services.ajax<TextEntry | null>({ url, data: { id } }).then((res) => {
+    if (!isRecord(res.data)) throw new MalformedAnswer(url)
+    state.article = res.data
   })
 }

@@ -1,29 +1,22 @@
 import { services } from '@/services'
+import { requestPage } from '@/common/api/pageRequest'
+import { listFrom } from '@/common/utils/records'
+import type { GoodsCard } from '@/common/records/goods'
+import type { LinkRecord } from '@/common/records/link'
+import type { StoreCard } from '@/common/records/store'
+import type { TextEntry } from '@/common/records/text'
 import { homeEarlyRequests, type EarlyRequest } from './early'
-import type { GoodsCardRecord } from '@/zorvikunit/zorvik-goodlist/zorvik-goodlist.vue'
 
-export interface Link {
-  model?: string
-  model_data?: unknown
-}
-export interface Banner extends Link {
+export interface Banner extends LinkRecord {
   id: number | string
   img: string
 }
-export interface Shortcut extends Link {
+export interface Shortcut extends LinkRecord {
   id: number | string
   name: string
   thum: string
 }
-export interface Announcement {
-  id: number | string
-  title: string
-}
-export interface Store {
-  id: number | string
-  name: string
-  thum: string
-}
+export type Announcement = TextEntry
 export interface GroupGoods {
   id: number | string
   person_num?: unknown
@@ -35,11 +28,8 @@ export interface DiscountGoods {
   discount_price?: unknown
   goods_info?: { thum?: string } | null
 }
-export interface Advertisement extends Link {
+export interface Advertisement extends LinkRecord {
   img: string
-}
-export interface GoodsItem extends GoodsCardRecord {
-  id: number | string
 }
 
 export interface Sections {
@@ -48,7 +38,7 @@ export interface Sections {
   announcementTop: Announcement[]
   tags: Shortcut[]
   indicatorDotsTags: boolean
-  choicestoresPromise: Store[]
+  choicestoresPromise: StoreCard[]
   groupgoods: GroupGoods[]
   activitiesgoods: DiscountGoods[]
   indexAdv: Advertisement[] | Record<string, never>
@@ -61,7 +51,7 @@ export interface HomeState extends Sections, HomeParams {
   circular: boolean
   interval: number
   duration: number
-  goodsList: GoodsItem[]
+  goodsList: GoodsCard[]
   /** Left and top of the test-version popup, in design units. */
   pageWidth: number | ''
   pageHeight: number | ''
@@ -83,8 +73,6 @@ export const pictures = {
   listTitle: '/static/images/wntj.png',
   tel: '/static/images/tel.png',
 }
-
-/** A packaged picture drawn as a background, so a missing file leaves an empty box, not a broken image. */
 
 /** Shortcuts on a carousel page: the first ten, then every one after them. */
 export const SHORTCUTS_PER_PAGE = 10
@@ -110,10 +98,8 @@ export function pickTwo<T>(list: T[], random: () => number = Math.random): T[] {
   return drawn.map((index) => list[index])
 }
 
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
-
 function section<T>(request: EarlyRequest): Promise<T[]> {
-  return services.ajax<T[] | null>({ url: services.api[request.key], data: request.data }).then((res) => listOf<T>(res.data))
+  return services.ajax<T[] | null>({ url: services.api[request.key], data: request.data }).then((res) => listFrom<T>(res.data))
 }
 
 /** The eight sections together: resolves with all of them, or rejects when one fails. */
@@ -124,7 +110,7 @@ export function fetchSections(): Promise<Sections> {
     section<Announcement>(early.announcements),
     section<Announcement>(early.announcementTop),
     section<Shortcut>(early.tags),
-    section<Store>(early.stores),
+    section<StoreCard>(early.stores),
     section<GroupGoods>(early.group),
     section<DiscountGoods>(early.discounts),
     section<Advertisement>(early.adverts),
@@ -141,12 +127,8 @@ export function fetchSections(): Promise<Sections> {
   }))
 }
 
-const GOODS_PAGE_SIZE = 10
-
-export function goodsPage(page: number): Promise<GoodsItem[]> {
-  return services
-    .ajax<GoodsItem[] | null>({ url: services.api.goodsList, header: { 'page-num': page, 'page-limit': GOODS_PAGE_SIZE } })
-    .then((res) => listOf<GoodsItem>(res.data))
+export function goodsPage(page: number): Promise<GoodsCard[]> {
+  return requestPage<GoodsCard>(services.api.goodsList, page)
 }
 
 /** The basic system parameters the home screen shows, and its title. */

@@ -7,8 +7,9 @@ import { answerPath, mswServer, ok, refused } from '@/test/msw'
 import { navigateBack, navigateTo } from '@/framework'
 import { state as framework } from '@/framework/stack'
 import { answerBasics } from '@/test/screens'
+import { formatMallTime } from '@/common/utils/datetime'
 import { campaignText } from './data'
-import { ADS, STORE, STORE_ROUTE, answerGoods, chooseTab, fullGoodsPage, inStore, openStore, signIn } from './testStore'
+import { ADS, STORE, STORE_ROUTE, answerGoods, chooseTab, fullGoodsPage, inStore, openStore, signIn } from '@/test/store'
 
 let toast: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
@@ -236,11 +237,8 @@ describe('collecting the store', () => {
 
 describe('the campaign ticker', () => {
   const NOW = new Date(2026, 11, 22, 10, 0, 0)
-  const at = (ms: number) => {
-    const d = new Date(NOW.getTime() + ms)
-    const p = (n: number) => String(n).padStart(2, '0')
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-  }
+  // The server writes its date-times in China time.
+  const at = (ms: number) => formatMallTime(NOW.getTime() + ms)
 
   async function campaignTab(remainingMs: number) {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })

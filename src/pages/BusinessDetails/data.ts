@@ -1,43 +1,14 @@
 import { services } from '@/services'
-
-export interface StoreRecord {
-  id?: number | string
-  name?: string
-  thum?: string
-  intro?: string
-  score?: number | string
-  sell_num?: number | string
-  collection_num?: number | string
-  is_choicest?: number | string
-  service_phone?: string
-  imgs?: string[]
-  goods_ids?: (number | string)[]
-}
-
-export interface StoreAdvertisement {
-  id: number | string
-  type: number | string
-  img: string
-}
-
-export interface OfferedCoupon {
-  id: number | string
-  coupon_type: 'full' | 'discount'
-  change_value: number | string
-  reach_money: number | string
-  valid_start_time: string
-  valid_end_time: string
-  is_receive: number | string
-}
+import { requestPage } from '@/common/api/pageRequest'
+import { listFrom } from '@/common/utils/records'
+import { parseMallTime, splitDuration, twoDigits } from '@/common/utils/datetime'
+import { offeredCoupon, type OfferedCoupon } from '@/common/records/coupon'
+import type { GoodsCard } from '@/common/records/goods'
+import type { StoreAdvertisement, StoreRecord } from '@/common/records/store'
 
 export interface Campaign {
   end_time?: string
   discount_info?: Record<string, unknown>[]
-  [field: string]: unknown
-}
-
-export interface GoodsCard {
-  id: number | string
   [field: string]: unknown
 }
 
@@ -55,13 +26,13 @@ interface StoreState {
 /** The store and its advertisements arrive together or not at all. */
 export function loadStore(state: StoreState): Promise<void> {
   return Promise.all([
-    services.ajax<StoreRecord>({ url: services.api.storeRead, data: { id: state.businessId } }),
+    services.ajax<StoreRecord | null>({ url: services.api.storeRead, data: { id: state.businessId } }),
     services.ajax<StoreAdvertisement[]>({ url: services.api.storeAdvertisements, data: { busines_id: state.businessId } }),
   ]).then(([store, ads]) => {
     state.store = store.data ?? {}
     state.banners = Array.isArray(store.data?.imgs) ? store.data.imgs : []
     state.goods_ids = Array.isArray(store.data?.goods_ids) ? store.data.goods_ids : []
-    state.businesAdvertisements = Array.isArray(ads.data) ? ads.data : []
+    state.businesAdvertisements = listFrom<StoreAdvertisement>(ads.data)
   })
 }
 
@@ -90,11 +61,7 @@ export function coupons(state: { businessId: string; couponList: OfferedCoupon[]
       header: { 'page-num': 1, 'page-limit': 50 },
     })
     .then((res) => {
-      state.couponList = (Array.isArray(res.data) ? res.data : []).map((coupon) => ({
-        ...coupon,
-        valid_start_time: String(coupon.valid_start_time ?? '').slice(0, 10),
-        valid_end_time: String(coupon.valid_end_time ?? '').slice(0, 10),
-      }))
+      state.couponList = listFrom<OfferedCoupon>(res.data).map(offeredCoupon)
     })
 }
 
@@ -114,29 +81,17 @@ export function activities(state: { businessId: string }): Promise<Campaign> {
 }
 
 export function storeGoodsPage(state: { businessId: string; tagName: string }, page: number): Promise<GoodsCard[]> {
-  return services
-    .ajax<GoodsCard[] | null>({
-      url: services.api.goodsList,
-      data: { busines_id: state.businessId, custom_tag: state.tagName },
-      header: { 'page-num': page, 'page-limit': 10 },
-    })
-    .then((res) => (Array.isArray(res.data) ? res.data : []))
+  return requestPage<GoodsCard>(services.api.goodsList, page, { busines_id: state.businessId, custom_tag: state.tagName })
 }
 
-/** Milliseconds from now to a server date-time text ("2026-12-24 18:00:00", local time). */
+/** Milliseconds from now to a mall date-time text ("2026-12-24 18:00:00", China time); 0 when unreadable. */
 export function msUntil(dateTime: unknown, now = Date.now()): number {
-  const at = new Date(String(dateTime ?? '').trim().replace(' ', 'T')).getTime()
+  const at = parseMallTime(dateTime)
   return Number.isNaN(at) ? 0 : at - now
 }
 
-const pad = (value: number): string => (value < 10 ? `0${value}` : String(value))
-
 /** "01天02小时03分钟04秒" for the remaining milliseconds. */
 export function campaignText(remaining: number): string {
-  const left = Math.max(0, remaining)
-  const days = Math.floor(left / 86400000)
-  const hours = Math.floor((left % 86400000) / 3600000)
-  const minutes = Math.floor((left % 3600000) / 60000)
-  const seconds = Math.floor((left % 60000) / 1000)
-  return `${pad(days)}天${pad(hours)}小时${pad(minutes)}分钟${pad(seconds)}秒`
+  const { days, hours, minutes, seconds } = splitDuration(remaining)
+  return `${twoDigits(days)}天${twoDigits(hours)}小时${twoDigits(minutes)}分钟${twoDigits(seconds)}秒`
 }

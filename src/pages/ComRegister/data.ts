@@ -1,6 +1,6 @@
 import { services } from '@/services'
 import type { Envelope } from '@/common/api/ajax'
-import type { SignInData } from '@/pages/AuthorizedLogin/account'
+import type { SignInData } from '@/common/utils/account'
 
 /** Opens the account; the answer signs the new shopper in. */
 export function userRegister(state: { parentMobile: string; mobile: string; password: string; code: string }): Promise<Envelope<SignInData>> {

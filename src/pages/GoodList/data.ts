@@ -1,17 +1,14 @@
 import { services } from '@/services'
+import { requestPage } from '@/common/api/pageRequest'
 import type { SortHeader } from '@/common/utils/navHeaders'
-import type { GoodsCardRecord } from '@/zorvikunit/zorvik-goodlist/zorvik-goodlist.vue'
-
-export interface GoodsItem extends GoodsCardRecord {
-  id: number | string
-}
+import type { GoodsCard } from '@/common/records/goods'
 
 export interface GoodListState {
   goodsCateId: string
   firstCateName: string
   secondCateName: string
   page: number
-  goodsList: GoodsItem[]
+  goodsList: GoodsCard[]
   haveNoData: boolean
   noContentImg: string
   navHeaders: SortHeader[]
@@ -21,12 +18,6 @@ export interface GoodListState {
 }
 
 /** One page of the goods of a category, with the sort parameters of the last header tapped. */
-export function goodsPage(state: Pick<GoodListState, 'goodsCateId' | 'other'>, page: number): Promise<GoodsItem[]> {
-  return services
-    .ajax<GoodsItem[] | null>({
-      url: services.api.goodsList,
-      data: { goods_cate_id: state.goodsCateId, ...state.other },
-      header: { 'page-num': page, 'page-limit': 10 },
-    })
-    .then((res) => (Array.isArray(res.data) ? res.data : []))
+export function goodsPage(state: Pick<GoodListState, 'goodsCateId' | 'other'>, page: number): Promise<GoodsCard[]> {
+  return requestPage<GoodsCard>(services.api.goodsList, page, { goods_cate_id: state.goodsCateId, ...state.other })
 }

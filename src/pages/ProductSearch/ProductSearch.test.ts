@@ -3,7 +3,7 @@ import { services } from '@/services'
 import { settle, topRoute } from '@/test/app'
 import { answerPath, ok } from '@/test/msw'
 import { state as framework } from '@/framework/stack'
-import { STORE_ROUTE, answerGoods, chooseTab, fullGoodsPage, goods, inStore, openStore } from '@/pages/BusinessDetails/testStore'
+import { STORE_ROUTE, answerGoods, chooseTab, fullGoodsPage, goods, inStore, openStore } from '@/test/store'
 
 const ids = (count: number) => Array.from({ length: count }, (_, i) => String(i + 1))
 

@@ -1,16 +1,6 @@
 import { services } from '@/services'
-
-export interface StoreTag {
-  id: number | string
-  name: string
-}
-
-/** What the store page below offers to the tag picker. */
-export interface TagTarget {
-  chooseTag: (tagName: string) => void
-}
-
-export const ALL_GOODS = '全部商品'
+import { listFrom } from '@/common/utils/records'
+import type { StoreTag } from '@/common/records/store'
 
 export function storeTags(state: { businessId: string; tags: StoreTag[] }): Promise<void> {
   return services
@@ -20,6 +10,6 @@ export function storeTags(state: { businessId: string; tags: StoreTag[] }): Prom
       header: { 'page-num': 1, 'page-limit': 50 },
     })
     .then((res) => {
-      state.tags = Array.isArray(res.data) ? res.data : []
+      state.tags = listFrom<StoreTag>(res.data)
     })
 }

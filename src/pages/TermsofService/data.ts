@@ -1,6 +1,6 @@
 import { services } from '@/services'
-import { fitPictures, sanitizeHtml } from '@/common/utils/richText'
-import { MalformedAnswer, recordOf } from '@/common/utils/answers'
+import { isRecord } from '@/common/utils/records'
+import { MalformedAnswer } from '@/common/utils/answers'
 
 export interface RuleText {
   title?: string
@@ -9,11 +9,10 @@ export interface RuleText {
   [field: string]: unknown
 }
 
-/** The rule text by id, kept with its content made safe to show; rejects when none came back. */
+/** The rule text by id (its HTML is made showable where it is drawn); rejects when none came back. */
 export function ruleRead(state: { article: RuleText }, id: unknown): Promise<void> {
-  return services.ajax<RuleText>({ url: services.api.ruleRead, data: { id } }).then((res) => {
-    const article = recordOf<RuleText>(res.data)
-    if (!article) throw new MalformedAnswer(services.api.ruleRead)
-    state.article = { ...article, content: fitPictures(sanitizeHtml(String(article.content ?? ''))) }
+  return services.ajax<RuleText | null>({ url: services.api.ruleRead, data: { id } }).then((res) => {
+    if (!isRecord(res.data)) throw new MalformedAnswer(services.api.ruleRead)
+    state.article = res.data
   })
 }

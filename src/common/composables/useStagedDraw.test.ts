@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useStagedDraw } from './stagedDraw'
+import { useStagedDraw } from './useStagedDraw'
 
 function drawing(parts: number) {
   let api: ReturnType<typeof useStagedDraw> | undefined

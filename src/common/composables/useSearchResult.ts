@@ -1,7 +1,8 @@
 // The behaviour both search result screens share: paging by keyword, searching again, sorting.
 import { createPager } from '@/common/utils/paging'
+import { requestPage } from '@/common/api/pageRequest'
 import { services } from '@/services'
-import { usePagedScreen } from '@/common/utils/pagedScreen'
+import { usePagedScreen } from '@/common/composables/usePagedScreen'
 
 export interface ResultState {
   keywords: string
@@ -26,10 +27,7 @@ export function useSearchResult<S extends ResultState>({ state, listKey, url, ch
     listKey,
     pageKey: 'page',
     // Only the keyword goes out: the sort headers order the rows shown.
-    fetchPage: (page) =>
-      services
-        .ajax<{ id?: unknown }[] | null>({ url, data: { ...state.data }, header: { 'page-num': page, 'page-limit': 10 } })
-        .then((res) => (Array.isArray(res.data) ? res.data : [])),
+    fetchPage: (page) => requestPage<{ id?: unknown }>(url, page, { ...state.data }),
     onPage: () => {
       state.hasNoData = (state[listKey] as unknown[]).length === 0
     },

@@ -1,8 +1,8 @@
 // What the sign-in, registration and reset screens share.
-import { onUnload } from '@/framework'
 import { platform } from '@/platform'
 import { services } from '@/services'
 import type { Envelope } from '@/common/api/ajax'
+export { pushClientId } from './common'
 import { storeSession, type SessionRecord, type ShopperRecord } from '@/common/utils/session'
 
 export const TERMS_REFUSAL = '请先阅读并同意服务条款与隐私政策'
@@ -41,10 +41,6 @@ export function readSystemInfo(): SystemInfo {
   return { platform: platform.device.platform(), windowWidth: window.innerWidth, windowHeight: window.innerHeight }
 }
 
-/** The device's push client id, sent with sign-ins as `cid` ('' when it has none). */
-export function pushClientId(): Promise<string> {
-  return platform.push.clientId().catch(() => '')
-}
 
 /** A form's checks in order: the text of the first that fails, or undefined when all pass. */
 export function firstFailure(checks: [passes: boolean, refusal: string][]): string | undefined {
@@ -69,19 +65,4 @@ export function keepSession(res: Envelope<SignInData>): void {
 export function hideKeyboard(): void {
   const focused = document.activeElement
   if (focused instanceof HTMLElement) focused.blur()
-}
-
-/**
- * For the pause between a success message and the next screen: `later(ms, step)` runs the
- * navigation step after `ms` unless the screen has closed by then. Call in a screen's setup.
- */
-export function useLater(): (ms: number, step: () => Promise<unknown>) => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  onUnload(() => clearTimeout(timer))
-  return (ms, step) => {
-    clearTimeout(timer)
-    timer = setTimeout(() => {
-      step().catch(() => undefined)
-    }, ms)
-  }
 }

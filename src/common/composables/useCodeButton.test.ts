@@ -7,7 +7,7 @@ import type { Envelope } from '@/common/api/ajax'
 import { RequestFailure } from '@/common/api/ajax'
 import { services } from '@/services'
 import type { PageConfig } from '@/framework/types'
-import { CODE_READY, useCodeButton, type CodeButton, type CodeButtonOptions } from './codeButton'
+import { CODE_READY, useCodeButton, type CodeButton, type CodeButtonOptions } from './useCodeButton'
 
 const page = (route: string, tab = false): PageConfig => ({ route, title: route, pullDownRefresh: false, tab })
 
