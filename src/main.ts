@@ -12,6 +12,7 @@ import { earlyAnswersIn } from '@/common/api/early'
 import { yieldToBrowser } from '@/common/composables/useStagedDraw'
 import { watchFirstPaint } from '@/framework/firstPaint'
 import { appConfig, pages, screenLoaders } from './pages'
+import { applyMallTheme } from '@/common/utils/theme'
 
 // How long the app waits for the first screen's early answers before it draws without them.
 const EARLY_ANSWERS_WAIT_MS = 1000
@@ -22,6 +23,7 @@ async function start(): Promise<void> {
   watchFirstPaint()
   await Promise.all([initPlatform(), earlyAnswersIn(EARLY_ANSWERS_WAIT_MS)])
   await yieldToBrowser()
+  applyMallTheme()
   const app = createApp(App)
   app.use(createPinia())
   configureStack(pages, screenLoaders, loadMissingScreen)

@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
-import { parseRoute } from './route'
+import { parseRoute, type ParsedRoute } from './route'
 import type { NavigateOptions, PageConfig, ScreenEntry, ScreenHooks, ScreenLoader } from './types'
 
 /**
@@ -94,9 +94,8 @@ export const fire = {
 
 class NavigationError extends Error {}
 
-async function createEntry(options: NavigateOptions): Promise<ScreenEntry> {
+async function createEntry(options: NavigateOptions, { route, query }: ParsedRoute): Promise<ScreenEntry> {
   if (!registry) throw new NavigationError('页面框架尚未启动')
-  const { route, query } = parseRoute(options.url)
   const page = registry.pages.get(route)
   if (!page) throw new NavigationError(`页面不存在: ${route}`)
   const loader = registry.loaders.get(route)
@@ -134,10 +133,6 @@ function close(entry: ScreenEntry): void {
   if (entry.page.tab) return
   entry.alive = false
   run(entry.hooks.unload)
-}
-
-function normalise(input: string | NavigateOptions): NavigateOptions {
-  return typeof input === 'string' ? { url: input } : input
 }
 
 let queue: Promise<unknown> = Promise.resolve()
@@ -184,47 +179,14 @@ function change(
 async function tabEntry(route: string): Promise<ScreenEntry> {
   const existing = state.tabs.find((t) => t.route === route)
   if (existing) return existing
-  return createEntry({ url: route })
+  return createEntry({ url: route }, { route, query: {} })
 }
 
 function closePushed(keep?: ScreenEntry): void {
   for (const entry of state.stack.splice(0).reverse()) if (entry !== keep) close(entry)
 }
 
-function isTabUrl(url: string): boolean {
-  return !!pageOf(parseRoute(url).route)?.tab
-}
-
-export function navigateTo(input: string | NavigateOptions): Promise<void> {
-  const options = normalise(input)
-  if (isTabUrl(options.url)) return switchTab(options.url)
-  return change(
-    options.url,
-    () => createEntry(options),
-    (entry) => {
-      state.stack.push(entry!)
-      return entry!
-    },
-  )
-}
-
-export function redirectTo(input: string | NavigateOptions): Promise<void> {
-  const options = normalise(input)
-  if (isTabUrl(options.url)) return switchTab(options.url)
-  return change(
-    options.url,
-    () => createEntry(options),
-    (entry) => {
-      const current = state.stack.pop()
-      if (current) close(current)
-      state.stack.push(entry!)
-      return entry!
-    },
-  )
-}
-
-export function switchTab(url: string): Promise<void> {
-  const { route } = parseRoute(url)
+function showTab(route: string): Promise<void> {
   if (!pageOf(route)?.tab) return Promise.reject(new NavigationError(`不是标签页: ${route}`))
   return change(
     null,
@@ -238,18 +200,45 @@ export function switchTab(url: string): Promise<void> {
   )
 }
 
-export function reLaunch(input: string | NavigateOptions): Promise<void> {
-  const options = normalise(input)
-  if (isTabUrl(options.url)) return switchTab(options.url)
+/**
+ * The one body of navigateTo, redirectTo and reLaunch: the route is parsed once; a tab route
+ * acts as switchTab; otherwise the new screen is created and `place` puts it on the stack.
+ */
+function openScreen(input: string | NavigateOptions, place: (entry: ScreenEntry) => void): Promise<void> {
+  const options = typeof input === 'string' ? { url: input } : input
+  const parsed = parseRoute(options.url)
+  if (pageOf(parsed.route)?.tab) return showTab(parsed.route)
   return change(
     options.url,
-    () => createEntry(options),
+    () => createEntry(options, parsed),
     (entry) => {
-      closePushed()
-      state.stack.push(entry!)
+      place(entry!)
       return entry!
     },
   )
+}
+
+export function navigateTo(input: string | NavigateOptions): Promise<void> {
+  return openScreen(input, (entry) => state.stack.push(entry))
+}
+
+export function redirectTo(input: string | NavigateOptions): Promise<void> {
+  return openScreen(input, (entry) => {
+    const current = state.stack.pop()
+    if (current) close(current)
+    state.stack.push(entry)
+  })
+}
+
+export function switchTab(url: string): Promise<void> {
+  return showTab(parseRoute(url).route)
+}
+
+export function reLaunch(input: string | NavigateOptions): Promise<void> {
+  return openScreen(input, (entry) => {
+    closePushed()
+    state.stack.push(entry)
+  })
 }
 
 export function navigateBack(delta = 1): Promise<void> {

@@ -1,5 +1,3 @@
-import { api } from '@/common/api/catalogue'
-import { requestPage } from '@/common/api/pageRequest'
 import { paramStringify } from '@/common/utils/util'
 
 /** An announcement or an article. */
@@ -17,8 +15,3 @@ export type TextListKey = 'announcementList' | 'articleList'
 export type TextType = 'announcement' | 'articles'
 
 export const textDetailRoute = (id: unknown, type: TextType): string => `pages/AnnouncementDetail/index?${paramStringify({ id, type })}`
-
-/** One page of announcements or articles. */
-export function textPage(key: TextListKey, page: number): Promise<TextEntry[]> {
-  return requestPage<TextEntry>(api[key], page)
-}

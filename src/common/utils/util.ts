@@ -4,7 +4,7 @@ import { toast as showToast } from '@/framework/feedback'
 import { encodeQuery } from '@/framework/route'
 import { clientCredentials } from '@/common/api/config'
 import { hasSession } from './session'
-import { splitDuration, twoDigits } from './datetime'
+import { splitDuration, twoDigits } from './duration'
 import { readOrderList } from '@/common/records/handover'
 
 export interface CountdownFields {
