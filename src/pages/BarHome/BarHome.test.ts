@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { config } from '@/common/api/config'
-import { switchTab } from '@/framework'
+import { navigateBack, navigateTo, switchTab } from '@/framework'
 import { fire, state as framework } from '@/framework/stack'
 import { platform } from '@/platform'
 import { services } from '@/services'
@@ -115,6 +115,24 @@ async function reachBottom(wrapper: VueWrapper): Promise<void> {
 afterEach(() => vi.restoreAllMocks())
 
 describe('home sections', () => {
+  it('the carousels stand still while another screen is on top and turn again when home comes back', async () => {
+    const { wrapper } = await openHome()
+    const autoplays = (): number[] =>
+      wrapper
+        .findAllComponents({ name: 'van-swipe' })
+        .map((swipe) => Number((swipe.props() as { autoplay?: unknown }).autoplay))
+    expect(autoplays().filter((ms) => ms > 0)).toEqual([4000, 4000])
+    await navigateTo('pages/Search/index')
+    await settle()
+    expect(autoplays().filter((ms) => ms > 0)).toEqual([])
+    await navigateBack()
+    await settle()
+    expect(autoplays().filter((ms) => ms > 0)).toEqual([4000, 4000])
+    await switchTab('pages/BarGood/index')
+    await settle()
+    expect(autoplays().filter((ms) => ms > 0)).toEqual([])
+  })
+
   it('loads every section together and shows them; the indicator ends 500 ms later', async () => {
     const { wrapper, seen } = await openHome()
     const sent = [
