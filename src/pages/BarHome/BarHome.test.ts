@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { config } from '@/common/api/config'
@@ -12,6 +12,10 @@ import { answerPath, mswServer, ok, refused, type SeenRequest } from '@/test/msw
 import { pickTwo, popupOffsets, shortcutPages } from './data'
 
 const ROUTE = 'pages/BarHome/index'
+
+// The screen fetches the test-version popup's code when it is to be shown; loaded here first, so
+// how long the test runner takes to prepare that module never decides what a test sees.
+beforeAll(() => import('./HomePopup.vue'))
 
 // Stand-ins for the screens the home screen opens, so that only its own requests go out.
 const others = Object.fromEntries(
