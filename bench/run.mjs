@@ -3,6 +3,8 @@
 //   2. Lighthouse mobile performance of the home screen (run through npx, pinned)
 //   3. time from navigation to the first goods card on the home tab, median of 5
 //   4. cost of appending one page to the goods grid at 100 and 1,000 cards (4x CPU), the worst scroll frame, renderer memory
+//   5. server: requests/s of every home endpoint, and their latency during 200 sign-ins (bench/server.mjs)
+// Name parts to run only those: node bench/run.mjs server
 import { chromium } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
@@ -11,6 +13,7 @@ import { join } from 'node:path'
 import { findChromium } from '../scripts/chromium.mjs'
 import { buildClient, startDemoServer } from '../scripts/demo-server.mjs'
 import { projectRoot } from '../scripts/settings.mjs'
+import { benchServer } from './server.mjs'
 
 const FIRST_CARD = '.zorvik-goodlist[data-id]'
 const GOALS = { js: 75 * 1024, css: 20 * 1024 }
@@ -25,6 +28,26 @@ mkdirSync(resultsDir, { recursive: true })
 const only = process.argv.slice(2)
 const wanted = (name) => only.length === 0 || only.includes(name)
 
+const summary = {}
+
+if (wanted('server')) {
+  // A server of its own, whose address limits let the 200 sign-ins through to the hash queue
+  // (as if they came from 200 addresses), so that the queue is what is measured.
+  const server = await startDemoServer({ env: { KALUNO_SIGNINS_PER_ADDRESS: '1000000', KALUNO_CODES_PER_ADDRESS: '1000000' } })
+  try {
+    summary.server = await benchServer(server.baseUrl)
+  } finally {
+    server.stop()
+  }
+}
+
+const browserParts = ['bytes', 'first-card', 'append', 'lighthouse'].filter(wanted)
+if (browserParts.length === 0) {
+  writeFileSync(join(resultsDir, 'summary.json'), JSON.stringify(summary, null, 2))
+  console.log(`\nsummary written to bench/results/summary.json`)
+  process.exit(0)
+}
+
 if (!process.env.KALUNO_BENCH_SKIP_BUILD) buildClient()
 const server = await startDemoServer()
 const browser = await chromium.launch({
@@ -32,7 +55,6 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }
-const summary = {}
 
 try {
   if (wanted('bytes')) {

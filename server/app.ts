@@ -1,12 +1,16 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
 import { join } from 'node:path'
 import { loadSettings, projectRoot } from '../scripts/settings.mjs'
 import { isSeeded, openDb, type Db } from './db.ts'
+import { api } from '../src/common/api/catalogue.ts'
 import { clientAllowed, fail, Refusal, type Settings } from './envelope.ts'
+import { addressLimits, createPasswordFailures, hashConcurrency, hashQueueCapacity, type AddressLimit } from './limits.ts'
+import { limitHashing } from './passwords.ts'
 import { registerPictures } from './pictures.ts'
 import { seed } from './seed.ts'
 import { UPLOAD_LIMIT_BYTES } from './routes/api_systems.ts'
@@ -30,6 +34,8 @@ export interface AppOptions {
   clientDir?: string
   /** Folder of uploaded pictures, served at /public/upload/. */
   uploadDir?: string
+  /** Told of every route as it is added (the fuzz test walks them all). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 const root = projectRoot
@@ -46,6 +52,21 @@ function clientErrorText(error: FastifyError): string {
   return '请求数据格式错误'
 }
 
+/** The mall's API and the demo stand-ins answer in the envelope; files answer with their HTTP status. */
+const answersInEnvelope = (url: string): boolean => url.startsWith('/index.php') || url.startsWith('/demo/')
+
+function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof Refusal) return reply.code(200).send(fail(error.message))
+  const status = error.statusCode ?? 500
+  if (status >= 500) request.log.error(error)
+  if (!answersInEnvelope(request.url)) {
+    const code = status < 500 ? status : 500
+    return reply.code(code).type('text/plain; charset=utf-8').send(STATUS_CODES[code] ?? 'Error')
+  }
+  if (status < 500) return reply.code(200).send(fail(clientErrorText(error)))
+  return reply.code(500).send(fail('服务器繁忙，请稍后再试'))
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings = options.settings ?? (loadSettings())
   const db = typeof options.database === 'object' ? options.database : openDb(options.database ?? defaultPaths.database)
@@ -57,7 +78,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({
     // Request lines carry no headers or bodies; the redaction guards against a future serializer change.
     logger: options.logger ? { level: 'info', redact: ['req.headers.auth', 'req.headers.token'] } : false,
+    // A malformed address or header fails before any route: answered like every other error.
+    frameworkErrors: (error, request, reply) => {
+      void sendError(error, request, reply)
+    },
   })
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('uploadDir', uploadDir)
@@ -65,6 +91,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (typeof options.database !== 'object') db.close()
     done()
   })
+  createPasswordFailures(db)
+  limitHashing(hashConcurrency(settings), hashQueueCapacity(settings))
+  const demoRoutes = settings.KALUNO_DEMO === '1'
 
   // A POST without a body reads as an empty request, as the client's `data` defaults to {}.
   const parseJson = app.getDefaultJsonParser('error', 'ignore')
@@ -78,30 +107,39 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(compress, { global: true })
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } })
 
+  // Sign-ins and SMS codes per client address (request.ip: the peer, as no proxy is trusted).
+  const limits = addressLimits(settings)
+  const limitOfRoute = new Map<string, AddressLimit>([
+    [`/index.php${api.userLogin}`, limits.signIn],
+    [`/index.php${api.userLoginByTel}`, limits.signIn],
+    [`/index.php${api.getCode}`, limits.codes],
+  ])
+
   app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-content-type-options', 'nosniff')
-    if (request.url.startsWith('/index.php') && !clientAllowed(request, settings)) {
+    if (answersInEnvelope(request.url) && !clientAllowed(request, settings)) {
       reply.send(fail('非法请求'))
+      return
+    }
+    const limit = limitOfRoute.get(request.routeOptions.url ?? '')
+    if (limit && !limit.window.take(request.ip)) {
+      reply.send(fail(limit.message))
       return
     }
     done()
   })
 
-  app.setErrorHandler<FastifyError>((error, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(fail(error.message))
-    const status = error.statusCode ?? 500
-    if (status < 500) return reply.code(200).send(fail(clientErrorText(error)))
-    request.log.error(error)
-    return reply.code(500).send(fail('服务器繁忙，请稍后再试'))
-  })
+  app.setErrorHandler<FastifyError>(sendError)
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/index.php')) return reply.code(404).send(fail('接口不存在'))
+    if (answersInEnvelope(request.url)) return reply.code(404).send(fail('接口不存在'))
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
-  for (const routes of [apiSystems, apiUsers, apiArticles, apiGoods, apiBusiness, apiQuery, apiMarket, apiOrders, apiGroupBuy, demo]) {
+  for (const routes of [apiSystems, apiUsers, apiArticles, apiGoods, apiBusiness, apiQuery, apiMarket, apiOrders, apiGroupBuy]) {
     routes(app)
   }
+  // The payment and sign-in stand-ins exist only on a demo server.
+  if (demoRoutes) demo(app)
   registerPictures(app)
   await app.register(fastifyStatic, { root: uploadDir, prefix: '/public/upload/', decorateReply: false, index: false })
 

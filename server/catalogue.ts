@@ -2,6 +2,7 @@
 import type { Db } from './db.ts'
 import { text, type Body } from './envelope.ts'
 import { dateTime, htmlUrls, money, parseList, type Urls } from './format.ts'
+import { statement } from './statements.ts'
 
 export interface GoodsRow {
   id: number
@@ -28,8 +29,19 @@ export interface GoodsRow {
 /** Goods joined with their store's name; add WHERE/ORDER after it. */
 export const GOODS_FROM = 'SELECT g.*, s.name AS store_name FROM goods g JOIN stores s ON s.id = g.busines_id'
 
+/** What a goods card is made of. */
+export type CardRow = Pick<
+  GoodsRow,
+  'id' | 'name' | 'intro' | 'thum' | 'sell_price' | 'market_price' | 'stock' | 'sell_num' | 'goods_cate_id' | 'busines_id' | 'update_time' | 'store_name'
+>
+
+/** Goods cards with their store's name (only the card's columns); add WHERE/ORDER after it. */
+export const CARD_FROM = `SELECT g.id, g.name, g.intro, g.thum, g.sell_price, g.market_price, g.stock, g.sell_num, g.goods_cate_id,
+    g.busines_id, g.update_time, s.name AS store_name
+  FROM goods g JOIN stores s ON s.id = g.busines_id`
+
 /** The goods card record (lists). */
-export function goodsCard(row: GoodsRow, url: Urls) {
+export function goodsCard(row: CardRow, url: Urls) {
   return {
     id: row.id,
     name: row.name,
@@ -126,8 +138,8 @@ export interface DiscountRow {
 export const DISCOUNT_FROM = `SELECT d.*, r.end_time, r.busines_id, s.name AS busines_name
   FROM discount_goods d JOIN discount_rules r ON r.id = d.rule_id JOIN stores s ON s.id = r.busines_id`
 
-export function discountRecord(db: Db, row: DiscountRow, url: Urls) {
-  const goods = goodsById(db, row.goods_id)
+/** A discount record's own fields, without its goods. */
+function discountFields(row: Omit<DiscountRow, 'rule_id'>) {
   return {
     id: row.id,
     goods_id: row.goods_id,
@@ -138,8 +150,78 @@ export function discountRecord(db: Db, row: DiscountRow, url: Urls) {
     end_timestamp: row.end_time,
     busines_id: row.busines_id,
     busines_name: row.busines_name,
-    goods_info: goods ? goodsInfo(db, goods, url) : {},
   }
+}
+
+export function discountRecord(db: Db, row: DiscountRow, url: Urls) {
+  const goods = goodsById(db, row.goods_id)
+  return { ...discountFields(row), goods_info: goods ? goodsInfo(db, goods, url) : {} }
+}
+
+// ---- the teaser lists (home, campaigns, group offers): two queries a page, the card fields only ----
+
+/** A list's statement, prepared once per database. */
+const preparedOnce =
+  <T>(sql: string) =>
+  (db: Db) =>
+    statement<T>(db, sql)
+
+const cardsByIds = preparedOnce<CardRow>(`${CARD_FROM} WHERE g.status = 1 AND g.id IN (SELECT value FROM json_each(?))`)
+
+/** The goods cards of on-shelf goods by id, for a page of list rows. */
+function goodsCards(db: Db, ids: number[], url: Urls): Map<number, ReturnType<typeof goodsCard>> {
+  const cards = new Map<number, ReturnType<typeof goodsCard>>()
+  if (ids.length > 0) for (const row of cardsByIds(db).all(JSON.stringify(ids))) cards.set(row.id, goodsCard(row, url))
+  return cards
+}
+
+const DISCOUNT_LIST_FROM = `SELECT d.id, d.goods_id, d.discount_price, d.total_goods_num, d.use_num, r.end_time, r.busines_id,
+    s.name AS busines_name
+  FROM discount_goods d JOIN discount_rules r ON r.id = d.rule_id JOIN stores s ON s.id = r.busines_id`
+const runningDiscounts = preparedOnce<Omit<DiscountRow, 'rule_id'>>(
+  `${DISCOUNT_LIST_FROM} WHERE r.start_time <= ? AND r.end_time > ? ORDER BY r.end_time, d.id LIMIT ? OFFSET ?`,
+)
+const discountsOfRule = preparedOnce<Omit<DiscountRow, 'rule_id'>>(`${DISCOUNT_LIST_FROM} WHERE d.rule_id = ? ORDER BY d.id LIMIT ? OFFSET ?`)
+
+function discountCards(db: Db, rows: Omit<DiscountRow, 'rule_id'>[], url: Urls) {
+  const cards = goodsCards(db, rows.map((row) => row.goods_id), url)
+  return rows.map((row) => ({ ...discountFields(row), goods_info: cards.get(row.goods_id) ?? {} }))
+}
+
+export interface Page {
+  limit: number
+  offset: number
+}
+
+/** The discount records of the running campaigns, soonest end first, with goods cards. */
+export function runningDiscountCards(db: Db, now: number, page: Page, url: Urls) {
+  return discountCards(db, runningDiscounts(db).all(now, now, page.limit, page.offset), url)
+}
+
+/** The discount records of one campaign, with goods cards. */
+export function campaignDiscountCards(db: Db, ruleId: number, page: Page, url: Urls) {
+  return discountCards(db, discountsOfRule(db).all(ruleId, page.limit, page.offset), url)
+}
+
+interface GroupOfferRow {
+  id: number
+  goods_id: number
+  money: number
+  person_num: number
+  stock: number
+}
+
+const storeGroupOffers = preparedOnce<GroupOfferRow>(
+  `SELECT b.id, b.goods_id, b.money, b.person_num, b.stock FROM group_buy_goods b
+   JOIN goods g ON g.id = b.goods_id AND g.status = 1
+   WHERE b.is_system = 0 ORDER BY b.sort, b.id LIMIT ? OFFSET ?`,
+)
+
+/** The stores' own group offers (on-shelf goods only), with goods cards. */
+export function storeGroupOfferCards(db: Db, page: Page, url: Urls) {
+  const rows = storeGroupOffers(db).all(page.limit, page.offset)
+  const cards = goodsCards(db, rows.map((row) => row.goods_id), url)
+  return rows.map((row) => ({ ...row, money: money(row.money), goods_info: cards.get(row.goods_id) ?? {} }))
 }
 
 /** Amounts and rates on coupons read without trailing zeros: 满99减10, 8.5折. */

@@ -25,7 +25,7 @@ export default function register(app: FastifyInstance): void {
     const where = ['1 = 1']
     const params: unknown[] = []
     if (text(body, 'is_choicest') === '1') where.push('s.is_choicest = 1')
-    searchKeyword(request, body, 's.name', { where, params })
+    searchKeyword(request, body, 'stores', { where, params })
     const { limit, offset } = paging(request)
     const rows = db
       .prepare<StoreRow>(`SELECT s.* FROM stores s WHERE ${where.join(' AND ')} ORDER BY ${listOrder(body, storeSorts, 's')} LIMIT ? OFFSET ?`)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_MOBILE } from '../seed.ts'
 import type { PayInfo } from '../signing.ts'
-import { call, callOk, useMall, registerShopper, signIn } from '../testing.ts'
+import { appHeaders, call, callOk, useMall, registerShopper, signIn } from '../testing.ts'
 
 const mall = useMall()
 let token: string
@@ -29,7 +29,7 @@ async function confirm(body: unknown) {
   const response = await mall.app.inject({
     method: 'POST',
     url: '/demo/pay/confirm',
-    headers: { 'content-type': 'application/json' },
+    headers: { ...appHeaders, 'content-type': 'application/json' },
     payload: JSON.stringify(body),
   })
   return response.json<{ code: number; msg: string; data: unknown }>()
