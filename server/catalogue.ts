@@ -158,7 +158,7 @@ export function discountRecord(db: Db, row: DiscountRow, url: Urls) {
   return { ...discountFields(row), goods_info: goods ? goodsInfo(db, goods, url) : {} }
 }
 
-// ---- the teaser lists (home, campaigns, group offers): two queries a page, the card fields only ----
+// ---- the teaser lists (home, campaigns, group offers): one query a page, the card fields only ----
 
 /** A list's statement, prepared once per database. */
 const preparedOnce =
@@ -166,27 +166,41 @@ const preparedOnce =
   (db: Db) =>
     statement<T>(db, sql)
 
-const cardsByIds = preparedOnce<CardRow>(`${CARD_FROM} WHERE g.status = 1 AND g.id IN (SELECT value FROM json_each(?))`)
+/**
+ * What the teaser lists show of a goods (picture, name, prices, store), from goods `g` (joined only
+ * while on the shelf) and its store `gs`, beside a list's own columns; `id` and `busines_id`, which a
+ * list row also has, are read as card_*.
+ */
+const CARD_COLUMNS = `g.id AS card_id, g.busines_id AS card_busines_id, g.name, g.thum, g.sell_price, g.market_price, gs.name AS store_name`
+const cardJoin = (goodsId: string) => `LEFT JOIN goods g ON g.id = ${goodsId} AND g.status = 1 LEFT JOIN stores gs ON gs.id = g.busines_id`
 
-/** The goods cards of on-shelf goods by id, for a page of list rows. */
-function goodsCards(db: Db, ids: number[], url: Urls): Map<number, ReturnType<typeof goodsCard>> {
-  const cards = new Map<number, ReturnType<typeof goodsCard>>()
-  if (ids.length > 0) for (const row of cardsByIds(db).all(JSON.stringify(ids))) cards.set(row.id, goodsCard(row, url))
-  return cards
+type CardColumns = Pick<CardRow, 'name' | 'thum' | 'sell_price' | 'market_price' | 'store_name'> & { card_id: number | null; card_busines_id: number }
+
+/** The goods of a list row as the teaser cards show it, or {} when it is off the shelf. */
+function cardOf(row: CardColumns, url: Urls) {
+  if (row.card_id === null) return {}
+  return {
+    id: row.card_id,
+    name: row.name,
+    thum: url(row.thum),
+    sell_price: money(row.sell_price),
+    market_price: money(row.market_price),
+    busines_id: row.card_busines_id,
+    busines_info: { id: row.card_busines_id, name: row.store_name },
+  }
 }
+
+type DiscountListRow = Omit<DiscountRow, 'rule_id'> & CardColumns
 
 const DISCOUNT_LIST_FROM = `SELECT d.id, d.goods_id, d.discount_price, d.total_goods_num, d.use_num, r.end_time, r.busines_id,
-    s.name AS busines_name
-  FROM discount_goods d JOIN discount_rules r ON r.id = d.rule_id JOIN stores s ON s.id = r.busines_id`
-const runningDiscounts = preparedOnce<Omit<DiscountRow, 'rule_id'>>(
+    s.name AS busines_name, ${CARD_COLUMNS}
+  FROM discount_goods d JOIN discount_rules r ON r.id = d.rule_id JOIN stores s ON s.id = r.busines_id ${cardJoin('d.goods_id')}`
+const runningDiscounts = preparedOnce<DiscountListRow>(
   `${DISCOUNT_LIST_FROM} WHERE r.start_time <= ? AND r.end_time > ? ORDER BY r.end_time, d.id LIMIT ? OFFSET ?`,
 )
-const discountsOfRule = preparedOnce<Omit<DiscountRow, 'rule_id'>>(`${DISCOUNT_LIST_FROM} WHERE d.rule_id = ? ORDER BY d.id LIMIT ? OFFSET ?`)
+const discountsOfRule = preparedOnce<DiscountListRow>(`${DISCOUNT_LIST_FROM} WHERE d.rule_id = ? ORDER BY d.id LIMIT ? OFFSET ?`)
 
-function discountCards(db: Db, rows: Omit<DiscountRow, 'rule_id'>[], url: Urls) {
-  const cards = goodsCards(db, rows.map((row) => row.goods_id), url)
-  return rows.map((row) => ({ ...discountFields(row), goods_info: cards.get(row.goods_id) ?? {} }))
-}
+const discountCard = (row: DiscountListRow, url: Urls) => ({ ...discountFields(row), goods_info: cardOf(row, url) })
 
 export interface Page {
   limit: number
@@ -195,15 +209,15 @@ export interface Page {
 
 /** The discount records of the running campaigns, soonest end first, with goods cards. */
 export function runningDiscountCards(db: Db, now: number, page: Page, url: Urls) {
-  return discountCards(db, runningDiscounts(db).all(now, now, page.limit, page.offset), url)
+  return runningDiscounts(db).all(now, now, page.limit, page.offset).map((row) => discountCard(row, url))
 }
 
 /** The discount records of one campaign, with goods cards. */
 export function campaignDiscountCards(db: Db, ruleId: number, page: Page, url: Urls) {
-  return discountCards(db, discountsOfRule(db).all(ruleId, page.limit, page.offset), url)
+  return discountsOfRule(db).all(ruleId, page.limit, page.offset).map((row) => discountCard(row, url))
 }
 
-interface GroupOfferRow {
+interface GroupOfferRow extends CardColumns {
   id: number
   goods_id: number
   money: number
@@ -212,16 +226,22 @@ interface GroupOfferRow {
 }
 
 const storeGroupOffers = preparedOnce<GroupOfferRow>(
-  `SELECT b.id, b.goods_id, b.money, b.person_num, b.stock FROM group_buy_goods b
-   JOIN goods g ON g.id = b.goods_id AND g.status = 1
-   WHERE b.is_system = 0 ORDER BY b.sort, b.id LIMIT ? OFFSET ?`,
+  `SELECT b.id, b.goods_id, b.money, b.person_num, b.stock, ${CARD_COLUMNS} FROM group_buy_goods b ${cardJoin('b.goods_id')}
+   WHERE b.is_system = 0 AND g.id IS NOT NULL ORDER BY b.sort, b.id LIMIT ? OFFSET ?`,
 )
 
 /** The stores' own group offers (on-shelf goods only), with goods cards. */
 export function storeGroupOfferCards(db: Db, page: Page, url: Urls) {
-  const rows = storeGroupOffers(db).all(page.limit, page.offset)
-  const cards = goodsCards(db, rows.map((row) => row.goods_id), url)
-  return rows.map((row) => ({ ...row, money: money(row.money), goods_info: cards.get(row.goods_id) ?? {} }))
+  return storeGroupOffers(db)
+    .all(page.limit, page.offset)
+    .map((row) => ({
+      id: row.id,
+      goods_id: row.goods_id,
+      money: money(row.money),
+      person_num: row.person_num,
+      stock: row.stock,
+      goods_info: cardOf(row, url),
+    }))
 }
 
 /** Amounts and rates on coupons read without trailing zeros: 满99减10, 8.5折. */

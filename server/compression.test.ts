@@ -13,6 +13,8 @@ describe('answer encoding', () => {
     ['*', 'br'],
     ['identity', null],
     ['gzip;q=0', null],
+    ['br;q=abc, *;q=-1', null],
+    ['br;q=2, gzip;q=1.000', 'gzip'],
     ['', null],
     [undefined, null],
   ])('%j gives %j', (header, expected) => {

@@ -13,8 +13,10 @@ export function answerEncoding(header: string | string[] | undefined): 'br' | 'g
   for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';')
     if (!name) continue
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean)
-    offered.set(name, q ? Number(q[1]) : 1)
+    const q = params.map((p) => /^\s*q=(.*?)\s*$/.exec(p)).find(Boolean)
+    // A weight that is not one (0 to 1) takes the encoding off the offer.
+    const weight = q ? (/^(0(\.\d{0,3})?|1(\.0{0,3})?)$/.test(q[1]) ? Number(q[1]) : 0) : 1
+    offered.set(name, weight)
   }
   const accepts = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0
   if (accepts('br')) return 'br'

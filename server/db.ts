@@ -121,6 +121,8 @@ CREATE TABLE IF NOT EXISTS goods (
 );
 CREATE INDEX IF NOT EXISTS goods_store ON goods(busines_id);
 CREATE INDEX IF NOT EXISTS goods_cate ON goods(goods_cate_id);
+-- The goods list's own order (weight, then id), so that a page is read in order and not sorted.
+CREATE INDEX IF NOT EXISTS goods_shelf_order ON goods(status, sort DESC, id);
 
 CREATE TABLE IF NOT EXISTS goods_skus (
   id INTEGER PRIMARY KEY,

@@ -16,6 +16,7 @@ const characters = new Intl.Segmenter('zh', { granularity: 'grapheme' })
 
 /** The first `max` characters as a reader counts them: an emoji with its modifiers or joiners is one. */
 export function firstCharacters(value: string, max: number): string {
+  if (value.length <= max) return value
   let end = 0
   let count = 0
   for (const { index, segment } of characters.segment(value)) {

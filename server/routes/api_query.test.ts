@@ -77,7 +77,7 @@ interface Discount {
   end_timestamp: number
   busines_id: number
   busines_name: string
-  goods_info: { id: number; name: string; thum: string; sell_price: string; busines_info: { name: string } }
+  goods_info: { id: number; name: string; thum: string; sell_price: string; market_price: string; busines_id: number; busines_info: { id: number; name: string } }
 }
 
 describe('store campaign (activities)', () => {
@@ -115,6 +115,10 @@ describe('activitiesList', () => {
     expect(list[0].goods_info.thum).toMatch(/^http:\/\//)
     expect(list[0].goods_info.busines_info.name).not.toBe('')
     expect(list[0].goods_info).not.toHaveProperty('desc')
+    // What the goods list's card says of that goods.
+    const cards = await callOk<Discount['goods_info'][]>(mall.app, 'goodsList', { busines_id: list[0].busines_id }, { headers: { 'page-limit': '100' } })
+    const { id, name, thum, sell_price, market_price, busines_id, busines_info } = cards.find((card) => card.id === list[0].goods_id)!
+    expect(list[0].goods_info).toEqual({ id, name, thum, sell_price, market_price, busines_id, busines_info })
   })
 
   it('drops a campaign once it has ended', async () => {
