@@ -139,6 +139,22 @@ describe('accounts', () => {
     expect(await screen(page, SMS).locator('input[placeholder="请输入验证码"]').getAttribute('autocomplete')).toBe('one-time-code')
   })
 
+  it('an SMS sign-in of a number without an account is offered the registration form with that number', async () => {
+    const stranger = '13700137009'
+    await signOut(page)
+    await open(page, SMS)
+    const form = screen(page, SMS)
+    await form.locator('input[placeholder="请输入手机号"]').fill(stranger)
+    await sendCode(page, SMS)
+    await form.locator('input[placeholder="请输入验证码"]').fill(latestCode(stranger))
+    await form.locator('input[placeholder="请输入验证码"]').press('Enter')
+    await page.locator('.van-dialog__confirm').tap()
+    await shows(page, REGISTER)
+    expect(await screen(page, REGISTER).locator('input[placeholder="请输入手机号"]').inputValue()).toBe(stranger)
+    expect(page.url()).not.toContain(stranger)
+    expect(await stored(page, 'token')).toBeNull()
+  })
+
   it('signs in by SMS code and lands on the me tab', async () => {
     await signOut(page)
     await open(page, SMS)
