@@ -121,6 +121,9 @@ afterEach(() => vi.restoreAllMocks())
 describe('home sections', () => {
   it('the carousels stand still while another screen is on top and turn again when home comes back', async () => {
     const { wrapper } = await openHome()
+    // The indicator ends within this test, so its timer does not close the next test's indicator.
+    await wait(550)
+    await settle()
     const autoplays = (): number[] =>
       wrapper
         .findAllComponents({ name: 'van-swipe' })
