@@ -3,7 +3,7 @@
 //   lighthouse: Lighthouse mobile performance of the home screen (run through npx, pinned)
 //   first-card: time from navigation to the first goods card on the home tab, median of 5, unthrottled
 //      and at 4x CPU throttling
-//   append: cost of appending one page to a list of 1,000 goods cards, median
+//   append: cost of appending one page to the goods grid at 100 and 1,000 cards (4x CPU), the worst scroll frame, renderer memory
 //   lighthouse-devtools: Lighthouse with devtools throttling (the network and CPU really slowed, not simulated)
 //   seed: time of a fresh seed with its pictures, and the pictures' sizes (bench/seed.ts)
 //   detail: the goods detail opened by its link: its chunks and bytes after the start-up code, and Lighthouse
@@ -105,7 +105,8 @@ try {
   }
 
   if (wanted('append')) {
-    // A page of real goods cards built on its own (bench/append), served to the browser from disk.
+    // The goods grid of the screens with the pager feeding it (bench/append), served to the browser from disk,
+    // on a CPU slowed down four times as a mid-range phone is.
     const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'bench/vite.config.ts'], { cwd: projectRoot, stdio: 'inherit' })
     if (built.status !== 0) throw new Error('bench page build failed')
     const dist = join(projectRoot, 'bench/results/append-dist')
@@ -115,12 +116,43 @@ try {
       return route.fulfill({ path: join(dist, path === '/' ? 'index.html' : path) }).catch(() => route.abort())
     })
     const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
     await page.goto('http://bench.kaluno/')
     await page.waitForFunction(() => typeof window.__kalunoBench?.appendGoods === 'function', null, { timeout: 30000 })
-    const timings = await page.evaluate(() => window.__kalunoBench.appendGoods({ base: 1000, page: 10, rounds: 21 }))
-    summary.appendMs = Number(median(timings).toFixed(2))
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const appendAt = async (base) => Number(median(await page.evaluate((base) => window.__kalunoBench.appendGoods({ base, rounds: 11 }), base)).toFixed(2))
+    summary.appendAt100Ms = await appendAt(100)
+    summary.appendAt1000Ms = await appendAt(1000)
+    summary.appendMs = summary.appendAt1000Ms
+    // The scroll is measured on its own: the garbage of the append rounds is collected first.
+    await cdp.send('HeapProfiler.collectGarbage')
+    const scroll = await page.evaluate(() => window.__kalunoBench.scrollFrames({ base: 1000, px: 40, frames: 240 }))
+    summary.worstScrollFrameMs = Number(scroll.mainThread.toFixed(1))
+    summary.worstScrollFrameIntervalMs = Number(scroll.interval.toFixed(1))
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    // Renderer memory with 1,000 cards: the largest renderer process's resident size (Linux /proc), and the JS heap.
+    await page.evaluate(() => window.__kalunoBench.fill(1000))
+    await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined)
+    await cdp.send('Performance.enable')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0
+    const browserCdp = await browser.newBrowserCDPSession()
+    const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo')
+    const rssOf = (pid) => {
+      try {
+        const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmRSS:'))
+        return line ? Number(line.replace(/\D+/g, '')) * 1024 : 0
+      } catch {
+        return 0
+      }
+    }
+    const renderers = processInfo.filter((info) => info.type === 'renderer').map((info) => rssOf(info.id))
+    summary.rendererMemoryMb = Math.round(Math.max(0, ...renderers) / (1024 * 1024))
+    summary.jsHeapAt1000Mb = Math.round(heap / (1024 * 1024))
     const cards = await page.locator('.zorvik-goodlist').count()
-    console.log(`\nAppending one page (10 cards) to ${cards - 10} goods cards: median ${summary.appendMs} ms script + layout over ${timings.length} runs (goal < 16 ms)`)
+    console.log(`\nAppending one page (10 cards), 4x CPU, median of 11: at 100 cards ${summary.appendAt100Ms} ms, at 1,000 cards ${summary.appendAt1000Ms} ms (goals: < 16 ms, at 1,000 within 1.2x of at 100: ${(summary.appendAt1000Ms / summary.appendAt100Ms).toFixed(2)}x)`)
+    console.log(`Scrolling ${cards} cards (40 px a frame, 240 frames from the middle), 4x CPU: worst frame on the main thread ${summary.worstScrollFrameMs} ms (goal ≤ 33 ms); longest interval between frames ${summary.worstScrollFrameIntervalMs} ms (software raster, no GPU)`)
+    console.log(`Renderer memory with ${cards} cards: ${summary.rendererMemoryMb} MB resident, JS heap ${summary.jsHeapAt1000Mb} MB (goal < 250 MB)`)
     await context.close()
   }
 
