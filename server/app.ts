@@ -20,6 +20,9 @@ import apiMarket from './routes/api_market.ts'
 import apiOrders from './routes/api_orders.ts'
 import apiGroupBuy from './routes/api_group_buy.ts'
 import demo from './routes/demo.ts'
+import apiAddress from './routes/api_address.ts'
+import apiCoupons from './routes/api_coupons.ts'
+import apiDiscounts from './routes/api_discounts.ts'
 
 export interface AppOptions {
   /** Database file, ':memory:', or an open database. */
@@ -99,7 +102,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
-  for (const routes of [apiSystems, apiUsers, apiArticles, apiGoods, apiBusiness, apiQuery, apiMarket, apiOrders, apiGroupBuy, demo]) {
+  for (const routes of [apiSystems, apiUsers, apiArticles, apiGoods, apiBusiness, apiQuery, apiMarket, apiOrders, apiGroupBuy, apiAddress, apiCoupons, apiDiscounts, demo]) {
     routes(app)
   }
   registerPictures(app)

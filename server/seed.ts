@@ -3,6 +3,7 @@
 // relative to the moment of seeding.
 import { nowSeconds, type Db } from './db.ts'
 import { dateTime } from './format.ts'
+import { seedCheckout } from './seed_checkout.ts'
 import { hashPassword } from './passwords.ts'
 import { picturePath } from './pictures.ts'
 import { issueOpenId } from './signing.ts'
@@ -311,4 +312,5 @@ export async function seed(db: Db): Promise<void> {
       insert('INSERT INTO articles (title, thum, content, is_top, update_time) VALUES (?, ?, ?, ?, ?)', a.title, picturePath('articles', i + 1), content, i === 0 ? 1 : 0, now - i * 2 * DAY)
     })
   })()
+  seedCheckout(db, now)
 }
