@@ -83,10 +83,11 @@ CREATE TABLE IF NOT EXISTS stores (
 );
 
 CREATE TABLE IF NOT EXISTS store_collections (
+  id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   busines_id INTEGER NOT NULL REFERENCES stores(id),
   created_at INTEGER NOT NULL,
-  PRIMARY KEY (user_id, busines_id)
+  UNIQUE (user_id, busines_id)
 );
 
 CREATE TABLE IF NOT EXISTS goods_cates (
@@ -367,6 +368,15 @@ CREATE TABLE IF NOT EXISTS pay_password_tries (
   locked_until INTEGER NOT NULL DEFAULT 0
 );
 
+CREATE TABLE IF NOT EXISTS goods_collections (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  busines_id INTEGER NOT NULL REFERENCES stores(id),
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, goods_id)
+);
+
 CREATE TABLE IF NOT EXISTS banks (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, sort INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS bank_cards (
   id INTEGER PRIMARY KEY,
@@ -385,7 +395,29 @@ export function openDb(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(schema)
+  migrateStoreCollections(db)
   return db
+}
+
+/** Databases made before store collections had an entry id get one; rows and their order are kept. */
+function migrateStoreCollections(db: Db): void {
+  const columns = db.prepare<{ name: string }>('PRAGMA table_info(store_collections)').all()
+  if (columns.some((column) => column.name === 'id')) return
+  db.transaction(() => {
+    db.exec(`
+      ALTER TABLE store_collections RENAME TO store_collections_old;
+      CREATE TABLE store_collections (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        busines_id INTEGER NOT NULL REFERENCES stores(id),
+        created_at INTEGER NOT NULL,
+        UNIQUE (user_id, busines_id)
+      );
+      INSERT INTO store_collections (user_id, busines_id, created_at)
+        SELECT user_id, busines_id, created_at FROM store_collections_old ORDER BY created_at, rowid;
+      DROP TABLE store_collections_old;
+    `)
+  })()
 }
 
 export function isSeeded(db: Db): boolean {

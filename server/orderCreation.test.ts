@@ -88,10 +88,13 @@ describe('order creation', () => {
     const user = demoId(mall.app)
     const line = (g: Goods) =>
       Number(mall.app.db.prepare('INSERT INTO cart_lines (user_id, busines_id, goods_id, num, created_at) VALUES (?, ?, ?, 1, 0)').run(user, g.busines_id, g.id).lastInsertRowid)
+    const cart = () => mall.app.db.prepare<{ id: number }>('SELECT id FROM cart_lines WHERE user_id = ? ORDER BY id').all(user).map((row) => row.id)
     const ordered = line(a)
     const kept = line(b)
+    const before = cart()
     await callOk(mall.app, 'orderSaveAll', orderBody(defaultAddressId(mall.app), [{ goods: a, cartId: ordered }]), { token })
-    expect(mall.app.db.prepare<{ id: number }>('SELECT id FROM cart_lines WHERE user_id = ?').all(user)).toEqual([{ id: kept }])
+    expect(cart()).toEqual(before.filter((id) => id !== ordered))
+    expect(cart()).toContain(kept)
   })
 
   type Prepared = { body: object; watch: () => unknown }
