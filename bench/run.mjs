@@ -3,6 +3,8 @@
 //   2. Lighthouse mobile performance of the home screen (run through npx, pinned)
 //   3. time from navigation to the first goods card on the home tab, median of 5
 //   4. cost of appending one page to a list of 1,000 goods cards, median
+//   5. checkout: 50 shoppers submitting and paying at once (orders/s, p50/p99, records add up), and the
+//      time from "提交订单" to the payment screen in Chromium, median of 5
 import { chromium } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
@@ -11,6 +13,7 @@ import { join } from 'node:path'
 import { findChromium } from '../scripts/chromium.mjs'
 import { buildClient, startDemoServer } from '../scripts/demo-server.mjs'
 import { projectRoot } from '../scripts/settings.mjs'
+import { runCheckoutBench, runSubmitToPaymentBench } from './checkout.mjs'
 
 const FIRST_CARD = '.zorvik-goodlist[data-id]'
 const GOALS = { js: 75 * 1024, css: 20 * 1024 }
@@ -118,6 +121,12 @@ try {
     } else {
       console.log('\nLighthouse did not run')
     }
+  }
+
+  // Last: it writes orders and moves stock, which the measurements above must not meet.
+  if (wanted('checkout')) {
+    summary.checkout = await runCheckoutBench(server)
+    summary.submitToPaymentMs = await runSubmitToPaymentBench(server, browser, phone)
   }
 } finally {
   await browser.close()
