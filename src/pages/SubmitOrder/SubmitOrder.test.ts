@@ -114,15 +114,18 @@ describe('order confirmation', () => {
     expect((within(wrapper, ROUTE, '.submit-order__memo input').element as HTMLInputElement).value).toBe('请包装好')
   })
 
-  it('after failed amounts hides the indicator and keeps "提交订单" from sending, saying why; a tap loads them again', async () => {
+  it('after failed amounts hides the indicator and keeps "提交订单" disabled, saying why; a tap on the reason loads them again', async () => {
     const views = answerConfirmation({ view: refused('商品库存不足') })
     const wrapper = await openScreen(ROUTE)
     expect(document.querySelector('.van-toast--loading')).toBeNull()
     expect(text(wrapper, '.submit-order__why')).toBe('订单金额加载失败，点此重新加载')
     const saves = answerPath(services.api.orderSaveAll, () => ok({}))
+    expect(button(wrapper).attributes('disabled')).toBeDefined()
     await button(wrapper).trigger('click')
     await settle()
     expect(saves).toHaveLength(0)
+    await within(wrapper, ROUTE, '.submit-order__why').trigger('click')
+    await settle()
     expect(views).toHaveLength(2)
   })
 
