@@ -3,7 +3,9 @@
 //   2. Lighthouse mobile performance of the home screen (run through npx, pinned)
 //   3. time from navigation to the first goods card on the home tab, median of 5
 //   4. cost of appending one page to a list of 1,000 goods cards, median
-//   5. checkout: 50 shoppers submitting and paying at once (orders/s, p50/p99, records add up), and the
+//   5. the goods detail opened by its link: its chunks and bytes after the start-up code, and Lighthouse
+//   6. the cart tab with 50 lines over 12 stores: tap to filled list, and the cost of one stepper tap
+//   7. checkout: 50 shoppers submitting and paying at once (orders/s, p50/p99, records add up), and the
 //      time from "提交订单" to the payment screen in Chromium, median of 5
 import { chromium } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
@@ -12,7 +14,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { findChromium } from '../scripts/chromium.mjs'
 import { buildClient, startDemoServer } from '../scripts/demo-server.mjs'
-import { projectRoot } from '../scripts/settings.mjs'
+import { clientSettings, loadSettings, projectRoot } from '../scripts/settings.mjs'
 import { runCheckoutBench, runSubmitToPaymentBench } from './checkout.mjs'
 
 const FIRST_CARD = '.zorvik-goodlist[data-id]'
@@ -41,13 +43,7 @@ try {
   if (wanted('bytes')) {
     const context = await browser.newContext(phone)
     const page = await context.newPage()
-    const chunks = []
-    page.on('response', async (response) => {
-      const type = response.request().resourceType()
-      if (type !== 'script' && type !== 'stylesheet') return
-      const body = await response.body().catch(() => null)
-      if (body) chunks.push({ url: new URL(response.url()).pathname, type: type === 'script' ? 'js' : 'css', raw: body.length, gzip: gzipSync(body, { level: 9 }).length })
-    })
+    const chunks = watchChunks(page)
     await page.goto(`${server.baseUrl}/`, { waitUntil: 'networkidle' })
     await page.waitForSelector(FIRST_CARD, { timeout: 30000 }).catch(() => console.warn('no goods card appeared'))
     await page.waitForLoadState('networkidle')
@@ -95,34 +91,105 @@ try {
   }
 
   if (wanted('lighthouse')) {
-    // A served server, as in real use: one ordinary visit first, so the measured visit meets
-    // a warm server (its code compiled, its database pages cached) with a cold browser.
-    const warmUp = await browser.newContext(phone)
-    await (await warmUp.newPage()).goto(`${server.baseUrl}/`, { waitUntil: 'networkidle' })
-    await warmUp.close()
-    const report = join(resultsDir, 'lighthouse-home.json')
-    const run = spawnSync(
-      'npx',
-      ['-y', 'lighthouse@12.2.3', `${server.baseUrl}/`, '--only-categories=performance', '--form-factor=mobile', '--output=json', `--output-path=${report}`, '--quiet',
-        '--chrome-flags=--headless=new --disable-gpu --no-sandbox --disable-background-networking --disable-component-update --disable-sync --no-first-run'],
-      { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CHROME_PATH: findChromium() } },
-    )
-    if (run.status === 0) {
-      const result = JSON.parse(readFileSync(report, 'utf8'))
-      const audit = (id) => result.audits[id]?.numericValue
-      summary.lighthouse = {
-        score: result.categories.performance.score,
-        lcpMs: Math.round(audit('largest-contentful-paint')),
-        tbtMs: Math.round(audit('total-blocking-time')),
-        cls: Number(audit('cumulative-layout-shift').toFixed(3)),
-        fcpMs: Math.round(audit('first-contentful-paint')),
-      }
-      console.log(`\nLighthouse mobile (home): score ${summary.lighthouse.score}, LCP ${summary.lighthouse.lcpMs} ms, TBT ${summary.lighthouse.tbtMs} ms, CLS ${summary.lighthouse.cls} (goals: ≥ 0.98, ≤ 1800 ms, ≤ 50 ms, ≤ 0.02)`)
-    } else {
-      console.log('\nLighthouse did not run')
-    }
+    const result = await lighthouse(`${server.baseUrl}/`, 'home')
+    if (result) {
+      summary.lighthouse = result
+      console.log(`\nLighthouse mobile (home): ${lighthouseText(result)}`)
+    } else console.log('\nLighthouse did not run')
   }
 
+  if (wanted('detail')) {
+    // Goods without a video, as most are: its first picture is the largest content.
+    const goodsId = 2
+    const link = `${server.baseUrl}/#/pages/ComGoodsDetail/index?id=${goodsId}`
+    const startup = new Set([...readFileSync(join(projectRoot, 'dist/index.html'), 'utf8').matchAll(/(?:src|href)="\.?(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))
+    const context = await browser.newContext(phone)
+    const page = await context.newPage()
+    const chunks = watchChunks(page)
+    await page.goto(link, { waitUntil: 'networkidle' })
+    await page.waitForSelector('section.screen[data-route="pages/ComGoodsDetail/index"] .zorvik-groupgooddetails__title', { timeout: 30000 })
+    await page.waitForLoadState('networkidle')
+    await context.close()
+    const after = chunks.filter((chunk) => !startup.has(chunk.url))
+    console.log('\nGoods detail by its link, bytes after the start-up code (gzip):')
+    for (const chunk of after.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${chunk.type.padEnd(3)} ${kb(chunk.gzip).padStart(9)}  ${chunk.url}`)
+    summary.detailAfterStartupBytes = after.reduce((sum, chunk) => sum + chunk.gzip, 0)
+    console.log(`  total after the start-up code ${kb(summary.detailAfterStartupBytes)}; its own chunk: ${after.find((c) => c.url.includes('ComGoodsDetail') && c.type === 'js')?.url ?? '(see above)'}`)
+    const result = await lighthouse(link, 'detail')
+    if (result) {
+      summary.detailLighthouse = result
+      console.log(`\nLighthouse mobile (goods detail by link): ${lighthouseText(result)}`)
+    } else console.log('\nLighthouse did not run')
+  }
+
+  if (wanted('cart')) {
+    const filled = spawnSync(process.execPath, ['--import', 'tsx', 'bench/fill-cart.ts', server.dbFile, '50', '12'], { cwd: projectRoot, stdio: 'inherit' })
+    if (filled.status !== 0) throw new Error('cart fixture failed')
+    const settings = clientSettings()
+    const login = await fetch(`${server.baseUrl}/index.php/api_users/user_accounts/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', auth: settings.auth.app, 'client-type': 'app' },
+      body: JSON.stringify({ mobile: loadSettings().KALUNO_DEMO_MOBILE, password: loadSettings().KALUNO_DEMO_PASSWORD }),
+    }).then((res) => res.json())
+    const context = await browser.newContext(phone)
+    const page = await context.newPage()
+    await page.goto(`${server.baseUrl}/`)
+    await page.evaluate((data) => {
+      localStorage.setItem('kaluno:token', JSON.stringify(data.token))
+      localStorage.setItem('kaluno:user', JSON.stringify(data.user))
+    }, login.data)
+    await page.goto('about:blank')
+    await page.goto(`${server.baseUrl}/`)
+    await page.waitForSelector(FIRST_CARD, { timeout: 30000 })
+    const opens = []
+    for (let run = 0; run < 5; run++) {
+      // Home, then the cart tab: the cart loads its first page of store groups each time it is shown.
+      await page.locator('.app-tabbar .van-tabbar-item').nth(0).click()
+      await page.waitForTimeout(300)
+      opens.push(
+        await page.evaluate(async () => {
+          const t0 = performance.now()
+          document.querySelectorAll('.app-tabbar .van-tabbar-item')[2].dispatchEvent(new MouseEvent('click', { bubbles: true }))
+          const screen = () => document.querySelector('section.screen[data-route="pages/BarCarts/index"]')
+          // Filled: the page asked after the tap has come and its ten stores stand.
+          const answered = () => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/api_goods/carts/lists') && entry.startTime >= t0)
+          await new Promise((resolve) => {
+            const check = () => (answered() && screen()?.querySelectorAll('.cart-store').length >= 10 ? resolve() : requestAnimationFrame(check))
+            check()
+          })
+          return performance.now() - t0
+        }),
+      )
+    }
+    summary.cartOpenMs = Math.round(median(opens))
+    await page.waitForSelector('section.screen[data-route="pages/BarCarts/index"] .van-stepper')
+    const lines = await page.locator('section.screen[data-route="pages/BarCarts/index"] .cart-line').count()
+    console.log(`\nCart tab, 50 lines over 12 stores: tap to the filled first page (${lines} lines, 10 stores) median ${summary.cartOpenMs} ms over 5 (${opens.map(Math.round).join(', ')})`)
+    const taps = await page.evaluate(async () => {
+      const screen = document.querySelector('section.screen[data-route="pages/BarCarts/index"]')
+      const steppers = [...screen.querySelectorAll('.van-stepper')]
+      const times = []
+      for (let n = 0; n < 21; n++) {
+        // Up, then down again, on one line after another: within its stock and above 1.
+        const stepper = steppers[Math.floor(n / 2) % steppers.length]
+        const input = stepper.querySelector('input')
+        const before = input.value
+        const t0 = performance.now()
+        stepper.querySelector(n % 2 === 0 ? '.van-stepper__plus' : '.van-stepper__minus').dispatchEvent(new MouseEvent('click', { bubbles: true }))
+        // Vue draws the change in a microtask of the same task; the layout is forced at the end.
+        for (let i = 0; i < 50 && input.value === before; i++) await Promise.resolve()
+        void document.body.offsetHeight
+        const spent = performance.now() - t0
+        if (input.value !== before) times.push(spent)
+        await new Promise((resolve) => setTimeout(resolve, 50))
+      }
+      return times
+    })
+    if (taps.length === 0) throw new Error('no stepper tap moved a quantity')
+    summary.cartStepperMs = Number(median(taps).toFixed(2))
+    console.log(`  one stepper tap (script + layout): median ${summary.cartStepperMs} ms over ${taps.length} taps (goal < 16 ms)`)
+    await context.close()
+  }
   // Last: it writes orders and moves stock, which the measurements above must not meet.
   if (wanted('checkout')) {
     summary.checkout = await runCheckoutBench(server)
@@ -132,5 +199,46 @@ try {
   await browser.close()
   server.stop()
 }
+/** The scripts and style sheets a page loads, with their gzip sizes, as they arrive. */
+function watchChunks(page) {
+  const chunks = []
+  page.on('response', async (response) => {
+    const type = response.request().resourceType()
+    if (type !== 'script' && type !== 'stylesheet') return
+    const body = await response.body().catch(() => null)
+    if (body) chunks.push({ url: new URL(response.url()).pathname, type: type === 'script' ? 'js' : 'css', raw: body.length, gzip: gzipSync(body, { level: 9 }).length })
+  })
+  return chunks
+}
+
+async function lighthouse(url, name) {
+  // A served server, as in real use: one ordinary visit first, so the measured visit meets
+  // a warm server (its code compiled, its database pages cached) with a cold browser.
+  const warmUp = await browser.newContext(phone)
+  await (await warmUp.newPage()).goto(url, { waitUntil: 'networkidle' })
+  await warmUp.close()
+  const report = join(resultsDir, `lighthouse-${name}.json`)
+  const run = spawnSync(
+    'npx',
+    ['-y', 'lighthouse@12.2.3', url, '--only-categories=performance', '--form-factor=mobile', '--output=json', `--output-path=${report}`, '--quiet',
+      '--chrome-flags=--headless=new --disable-gpu --no-sandbox --disable-background-networking --disable-component-update --disable-sync --no-first-run'],
+    { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CHROME_PATH: findChromium() } },
+  )
+  if (run.status !== 0) return null
+  const result = JSON.parse(readFileSync(report, 'utf8'))
+  const audit = (id) => result.audits[id]?.numericValue
+  return {
+    score: result.categories.performance.score,
+    lcpMs: Math.round(audit('largest-contentful-paint')),
+    tbtMs: Math.round(audit('total-blocking-time')),
+    cls: Number(audit('cumulative-layout-shift').toFixed(3)),
+    fcpMs: Math.round(audit('first-contentful-paint')),
+  }
+}
+
+function lighthouseText(result) {
+  return `score ${result.score}, LCP ${result.lcpMs} ms, TBT ${result.tbtMs} ms, CLS ${result.cls} (goals: ≥ 0.98, ≤ 1800 ms, ≤ 50 ms, ≤ 0.02)`
+}
+
 writeFileSync(join(resultsDir, 'summary.json'), JSON.stringify(summary, null, 2))
 console.log(`\nsummary written to bench/results/summary.json`)

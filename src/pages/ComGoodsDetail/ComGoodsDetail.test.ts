@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { config } from '@/common/api/config'
 import { services } from '@/services'
@@ -53,9 +53,9 @@ describe('goods detail', () => {
     answerPath(services.api.goodsRead, () => ok(GOODS))
     answerPath(services.api.goodsComments, () => ok([]))
     const wrapper = await openScreen(`${ROUTE}?id=3`)
-    const desc = within(wrapper, ROUTE, '.goods-detail__desc').html()
-    expect(desc).not.toMatch(/script|onerror/i)
-    expect(desc).toContain('style="max-width:100%;height:auto;display:block"')
+    // The sanitiser comes in its own chunk once the part below the first screenful is drawn.
+    await vi.waitFor(() => expect(within(wrapper, ROUTE, '.goods-detail__desc').html()).toContain('style="max-width:100%;height:auto;display:block"'), { timeout: 10000 })
+    expect(within(wrapper, ROUTE, '.goods-detail__desc').html()).not.toMatch(/script|onerror/i)
     await showReviews(wrapper)
     expect(screenText(wrapper, '.review-list__none')).toEqual(['暂时还没有人发表评价！'])
     expect(screenText(wrapper, '.review-list__filter')).toEqual(['全部', '好评(0)', '中评(0)', '差评(0)'])

@@ -1,6 +1,5 @@
 import { services } from '@/services'
 import { writeOrderConfirm } from '@/common/records/orderConfirm'
-import { sanitizeHtml } from '@/common/utils/richText'
 import { hasSku, normalisedKey, specGroups, type RawSpecGroup, type Sku, type SpecGroup } from '@/common/utils/sku'
 
 /** The goods record as this screen keeps it (the fields it reads). */
@@ -44,8 +43,12 @@ export const noGoods = (): GoodsDetail => ({ imgs: [], desc: '', spec_info: [], 
 
 const PICTURE_STYLE = 'max-width:100%;height:auto;display:block'
 
-/** The description made safe first, then its pictures fitted to the screen (tags in any letter case). */
-export function descriptionHtml(desc: unknown): string {
+/**
+ * The description made safe first, then its pictures fitted to the screen (tags in any letter case).
+ * The sanitiser is fetched here, not with the screen: the first screenful does not wait for it.
+ */
+export async function descriptionHtml(desc: unknown): Promise<string> {
+  const { sanitizeHtml } = await import('@/common/utils/richText')
   return sanitizeHtml(typeof desc === 'string' ? desc : '').replace(/<img/gi, `<img style="${PICTURE_STYLE}"`)
 }
 
@@ -59,7 +62,8 @@ export function keptGoods(raw: Record<string, unknown> | null | undefined): Good
   return {
     ...record,
     imgs: [...(video ? [video] : []), ...list<string>(record.imgs)],
-    desc: descriptionHtml(record.desc),
+    // Server HTML: shown only through descriptionHtml.
+    desc: typeof record.desc === 'string' ? record.desc : '',
     spec_group_info: skus,
     spec_info: specGroups(list<RawSpecGroup>(record.spec_info), skus),
     attr_info: list(record.attr_info),
