@@ -9,6 +9,8 @@
 //   detail: the goods detail opened by its link: its chunks and bytes after the start-up code, and Lighthouse
 //   cart: the cart tab with 50 lines over 12 stores: tap to filled list, and the cost of one stepper tap
 //   server: requests/s of every home endpoint, and their latency during 200 sign-ins (bench/server.mjs)
+//   checkout: 50 shoppers submitting and paying at once (orders/s, p50/p99, records add up), and the
+//      time from "提交订单" to the payment screen in Chromium, median of 5
 import { chromium } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
@@ -18,6 +20,7 @@ import { findChromium } from '../scripts/chromium.mjs'
 import { buildClient, startDemoServer } from '../scripts/demo-server.mjs'
 import { clientSettings, loadSettings, projectRoot } from '../scripts/settings.mjs'
 import { benchServer } from './server.mjs'
+import { runCheckoutBench, runSubmitToPaymentBench } from './checkout.mjs'
 
 const FIRST_CARD = '.zorvik-goodlist[data-id]'
 const GOALS = { js: 75 * 1024, css: 20 * 1024 }
@@ -45,7 +48,7 @@ if (wanted('server')) {
   }
 }
 
-const browserParts = ['bytes', 'lighthouse', 'first-card', 'append', 'lighthouse-devtools', 'seed', 'detail', 'cart'].filter(wanted)
+const browserParts = ['bytes', 'lighthouse', 'first-card', 'append', 'lighthouse-devtools', 'seed', 'detail', 'cart', 'checkout'].filter(wanted)
 if (browserParts.length === 0) {
   writeFileSync(join(resultsDir, 'summary.json'), JSON.stringify(summary, null, 2))
   console.log(`\nsummary written to bench/results/summary.json`)
@@ -276,6 +279,11 @@ try {
     summary.cartStepperMs = Number(median(taps).toFixed(2))
     console.log(`  one stepper tap (script + layout): median ${summary.cartStepperMs} ms over ${taps.length} taps (goal < 16 ms)`)
     await context.close()
+  }
+  // Last: it writes orders and moves stock, which the measurements above must not meet.
+  if (wanted('checkout')) {
+    summary.checkout = await runCheckoutBench(server)
+    summary.submitToPaymentMs = await runSubmitToPaymentBench(server, browser, phone)
   }
 } finally {
   await browser.close()

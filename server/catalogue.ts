@@ -58,7 +58,7 @@ export function goodsCard(row: CardRow, url: Urls) {
   }
 }
 
-interface SkuRow {
+export interface SkuRow {
   id: number
   id_str: string
   spec_option_group: string

@@ -4,6 +4,7 @@
 import { markCatalogueDates } from './catalogue_dates.ts'
 import { nowSeconds, type Db } from './db.ts'
 import { dateTime } from './format.ts'
+import { seedCheckout } from './seed_checkout.ts'
 import { hashPassword } from './passwords.ts'
 import { PictureBook, type Art } from './pictures.ts'
 import { issueOpenId } from './signing.ts'
@@ -399,4 +400,5 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
     pictures.save(db)
     markCatalogueDates(db, now)
   })()
+  seedCheckout(db, now)
 }
