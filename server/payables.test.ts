@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { balance, defaultAddressId, demoId, orderBody, plainGoods, type Saved } from './checkoutFixture.ts'
 import { DEMO_PAY_PASSWORD } from './seed.ts'
 import type { PayInfo } from './signing.ts'
-import { call, callOk, useMall, signIn } from './testing.ts'
+import { appHeaders, call, callOk, useMall, signIn } from './testing.ts'
 
 const mall = useMall()
 let token: string
@@ -97,7 +97,7 @@ describe('the demo payment confirmation', () => {
     const data = await callOk<PayInfo | string>(mall.app, key, { order_no: order.large_order_no, type: 1 }, { token })
     const info = typeof data === 'string' ? (JSON.parse(data) as PayInfo) : data
     expect(info.amount).toBe(order.large_order_money)
-    const confirm = () => mall.app.inject({ method: 'POST', url: '/demo/pay/confirm', payload: info }).then((r) => r.json<{ code: number; msg: string }>())
+    const confirm = () => mall.app.inject({ method: 'POST', url: '/demo/pay/confirm', headers: appHeaders, payload: info }).then((r) => r.json<{ code: number; msg: string }>())
     const answers = await Promise.all([confirm(), confirm()])
     expect(answers.map((a) => a.msg).sort()).toEqual(['支付成功', '订单已支付'].sort())
     const rows = mall.app.db.prepare<{ status: number; pay_type: number }>('SELECT status, pay_type FROM orders WHERE pay_no = ?').all(order.large_order_no)

@@ -65,11 +65,14 @@ export function seedCheckout(db: Db, now = nowSeconds()): void {
     })
 
     // Campaigns on goods without specifications: one running, one ended yesterday, one sold out.
-    // In stores that already run campaigns, so stores without one keep none.
+    // Preferably in stores that already run campaigns (so stores without one keep none); where those
+    // have no free goods without specifications left, in other stores.
     const withCampaigns = new Set(db.prepare<{ busines_id: number }>('SELECT DISTINCT busines_id FROM discount_rules').all().map((row) => row.busines_id))
-    const picks = plain
-      .filter((goods) => withCampaigns.has(goods.busines_id) && goods.busines_id !== storesWithPlain[0] && !stores.some((store) => store.id === goods.busines_id))
-      .slice(-3)
+    const eligible = plain.filter((goods) => goods.busines_id !== storesWithPlain[0] && !stores.some((store) => store.id === goods.busines_id))
+    const picks = [
+      ...eligible.filter((goods) => withCampaigns.has(goods.busines_id)).slice(-3),
+      ...eligible.filter((goods) => !withCampaigns.has(goods.busines_id)),
+    ].slice(0, 3)
     const campaigns: { label: string; start: number; end: number; used: (total: number) => number }[] = [
       { label: '限时特惠', start: now - DAY, end: now + 3 * DAY, used: () => 12 },
       { label: '已结束特惠', start: now - 5 * DAY, end: now - DAY, used: () => 40 },
