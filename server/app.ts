@@ -88,7 +88,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   })
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(fail(error.message))
+    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.extra))
     const status = error.statusCode ?? 500
     if (status < 500) return reply.code(200).send(fail(clientErrorText(error)))
     request.log.error(error)

@@ -7,6 +7,7 @@ import { hashPassword } from './passwords.ts'
 import { picturePath } from './pictures.ts'
 import { issueOpenId } from './signing.ts'
 import * as texts from './seed_texts.ts'
+import { seedDemoOrders } from './seed_orders.ts'
 import { loadSettings } from '../scripts/settings.mjs'
 
 const settings = loadSettings()
@@ -280,6 +281,8 @@ export async function seed(db: Db): Promise<void> {
     insert('INSERT INTO bank_cards (user_id, bank_name, card_holder, card_number, created_at) VALUES (?, ?, ?, ?, ?)', demoId, '中国工商银行', '李明', '6222021000012345678', now - 20 * DAY)
     insert('INSERT INTO oauth_identities (provider, openid, user_id, nick_name, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)', 'wechat', issueOpenId(db, 'wechat'), demoId, DEMO_NICKNAME, picturePath('avatars', 'demo'), now - 60 * DAY)
     insert('INSERT INTO oauth_identities (provider, openid, user_id, nick_name, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)', 'apple', issueOpenId(db, 'apple'), demoId, DEMO_NICKNAME, '', now - 60 * DAY)
+
+    seedDemoOrders(db, demoId, now)
 
     // ---- shop window: banners, advertisements, shortcuts, announcements, articles ----
     const topCate = (name: string): string => String(db.prepare<{ id: number }>('SELECT id FROM goods_cates WHERE pid = 0 AND name = ?').get(name)?.id ?? '')

@@ -3,9 +3,10 @@ import { providerSignIn } from '../accounts.ts'
 import { couponRecord, DISCOUNT_FROM, discountRecord, type CouponRow, type DiscountRow } from '../catalogue.ts'
 import { nowSeconds } from '../db.ts'
 import { currentUser, endpoint, ok, paging, Refusal, requireUser, text } from '../envelope.ts'
-import { dateTime, urls } from '../format.ts'
+import { dateTime, money, urls } from '../format.ts'
 import { isPaid, ordersOfPayment } from '../orders.ts'
 import { requireStore } from './api_business.ts'
+import { countOrders, trackOwnParcel } from '../orderRecords.ts'
 
 export default function register(app: FastifyInstance): void {
   const db = app.db
@@ -70,4 +71,12 @@ export default function register(app: FastifyInstance): void {
     const orders = ordersOfPayment(db, user.id, text(body, 'order_no'))
     return ok({ is_pay: isPaid(orders) ? 1 : 0 })
   })
+
+  endpoint(app, 'orderCount', (request) => ok(countOrders(db, requireUser(request).id)))
+  // Tracking answers only for a waybill on one of the shopper's own orders.
+  endpoint(app, 'orderExpress100', (request, body) =>
+    ok(trackOwnParcel(db, requireUser(request).id, text(body, 'express_type'), text(body, 'express_no'))),
+  )
+  // Shares its path with myWallet.
+  endpoint(app, 'userAssetRead', (request) => ok({ money: money(requireUser(request).money) }))
 }
