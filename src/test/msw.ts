@@ -16,7 +16,7 @@ export interface SeenRequest {
  */
 export function answerPath(
   path: string,
-  answer: (body: Record<string, unknown>, seen: SeenRequest) => unknown | Promise<unknown>,
+  answer: (body: Record<string, unknown>, seen: SeenRequest) => unknown,
 ): SeenRequest[] {
   const seen: SeenRequest[] = []
   mswServer.use(
