@@ -19,7 +19,13 @@ import apiQuery from './routes/api_query.ts'
 import apiMarket from './routes/api_market.ts'
 import apiOrders from './routes/api_orders.ts'
 import apiGroupBuy from './routes/api_group_buy.ts'
+import apiGoodsDetail from './routes/api_goods_detail.ts'
+import apiCarts from './routes/api_carts.ts'
+import apiCollections from './routes/api_collections.ts'
 import demo from './routes/demo.ts'
+import apiAddress from './routes/api_address.ts'
+import apiCoupons from './routes/api_coupons.ts'
+import apiDiscounts from './routes/api_discounts.ts'
 
 export interface AppOptions {
   /** Database file, ':memory:', or an open database. */
@@ -99,7 +105,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
-  for (const routes of [apiSystems, apiUsers, apiArticles, apiGoods, apiBusiness, apiQuery, apiMarket, apiOrders, apiGroupBuy, demo]) {
+  for (const routes of [apiSystems, apiUsers, apiArticles, apiGoods, apiBusiness, apiQuery, apiMarket, apiOrders, apiGroupBuy, apiGoodsDetail, apiCarts, apiCollections, apiAddress, apiCoupons, apiDiscounts, demo]) {
     routes(app)
   }
   registerPictures(app)

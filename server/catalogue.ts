@@ -46,7 +46,7 @@ export function goodsCard(row: GoodsRow, url: Urls) {
   }
 }
 
-interface SkuRow {
+export interface SkuRow {
   id: number
   id_str: string
   spec_option_group: string

@@ -88,7 +88,9 @@ describe('the order state machine', () => {
 
   it('gives back stock, the coupon and campaign quantity once when an order is cancelled', async () => {
     const db = mall.app.db
-    const coupon = db.prepare<{ id: number }>("SELECT id FROM activity_coupons WHERE valid_end_time > ? ORDER BY id DESC LIMIT 1").get(nowSeconds())!
+    const coupon = db
+      .prepare<{ id: number }>('SELECT id FROM activity_coupons WHERE valid_end_time > ? AND id NOT IN (SELECT activity_coupon_id FROM user_coupons WHERE user_id = ?) ORDER BY id DESC LIMIT 1')
+      .get(nowSeconds(), shopper.id)!
     const couponId = Number(db.prepare('INSERT INTO user_coupons (user_id, activity_coupon_id, status, used_at, created_at) VALUES (?, ?, 2, ?, ?)').run(shopper.id, coupon.id, nowSeconds(), nowSeconds()).lastInsertRowid)
     const discount = db.prepare<{ id: number; use_num: number }>('SELECT id, use_num FROM discount_goods WHERE use_num >= 2 LIMIT 1').get()!
     const { orderId, sku } = orderIn(UNPAID, { couponId, discountId: discount.id })
@@ -97,13 +99,13 @@ describe('the order state machine', () => {
 
     const answer = await call(mall.app, 'orderCancel', { order_id: orderId, cancel_reason: '信息填写错误,重新下单' }, { token: shopper.token })
     expect(answer.code).toBe(1)
-    expect(stock()).toEqual({ s: before.s + 2, g: before.g + 2 })
+    expect(stock()).toEqual({ s: before.s + 2, g: before.g })
     expect(db.prepare('SELECT status, used_at FROM user_coupons WHERE id = ?').get(couponId)).toEqual({ status: 1, used_at: null })
     expect(db.prepare<{ use_num: number }>('SELECT use_num FROM discount_goods WHERE id = ?').get(discount.id)!.use_num).toBe(discount.use_num - 2)
     expect(db.prepare('SELECT cancel_reason FROM orders WHERE id = ?').get(orderId)).toEqual({ cancel_reason: '信息填写错误,重新下单' })
 
     await call(mall.app, 'orderCancel', { order_id: orderId, cancel_reason: '我不想买了' }, { token: shopper.token })
-    expect(stock()).toEqual({ s: before.s + 2, g: before.g + 2 })
+    expect(stock()).toEqual({ s: before.s + 2, g: before.g })
   })
 
   it('closes an unpaid order past its pay window when it is read, giving back its stock', async () => {

@@ -4,8 +4,7 @@
 import { nowSeconds, type Db } from './db.ts'
 import { Refusal } from './envelope.ts'
 import { dateTime } from './format.ts'
-import { closeOverdueOrders, PAY_WINDOW_SECONDS, releaseOrder } from './orderRelease.ts'
-import { ORDER_STATUS } from './orders.ts'
+import { closeOverdueOrders, closeUnpaidOrder, ORDER_STATUS, PAY_WINDOW_SECONDS } from './orders.ts'
 
 const { awaitingPayment, awaitingDelivery, awaitingReceipt, completed, closed } = ORDER_STATUS
 
@@ -24,6 +23,7 @@ export const ORDER_ACTIONS: Record<OrderAction, { from: readonly number[]; refus
 export interface LifeRow {
   id: number
   user_id: number
+  user_coupon_id: number | null
   status: number
   pay_time: number | null
   created_at: number
@@ -54,7 +54,12 @@ export function cancelOrder(db: Db, userId: number, orderId: number, reason: str
   if (reason.length > 50) throw new Refusal('取消原因过长')
   const order = ownOrder(db, userId, orderId)
   allow(order, 'cancel')
-  if (!releaseOrder(db, order.id, reason)) throw new Refusal(ORDER_ACTIONS.cancel.refusal)
+  // The same giving back as the close at the end of the pay window, with the shopper's reason.
+  db.transaction(() => {
+    const now = nowSeconds()
+    if (!closeUnpaidOrder(db, order, now)) throw new Refusal(ORDER_ACTIONS.cancel.refusal)
+    db.prepare('UPDATE orders SET cancel_reason = ?, cancel_time = ? WHERE id = ?').run(reason, now, order.id)
+  })()
 }
 
 /** Checks that the order can still be paid; changes nothing. */

@@ -3,7 +3,7 @@
 import { nowSeconds, type Db } from './db.ts'
 import { Refusal, type Paging } from './envelope.ts'
 import { dateTime, money, type Urls } from './format.ts'
-import { closeOverdueOrders } from './orderRelease.ts'
+import { closeOverdueOrders } from './orders.ts'
 import { tracking, type Tracking } from './tracking.ts'
 
 interface OrderDbRow {

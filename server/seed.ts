@@ -3,11 +3,13 @@
 // relative to the moment of seeding.
 import { nowSeconds, type Db } from './db.ts'
 import { dateTime } from './format.ts'
+import { seedCheckout } from './seed_checkout.ts'
 import { hashPassword } from './passwords.ts'
 import { picturePath } from './pictures.ts'
 import { issueOpenId } from './signing.ts'
 import * as texts from './seed_texts.ts'
 import { seedDemoOrders } from './seed_orders.ts'
+import { seedCartAndCollections } from './seed_cart.ts'
 import { loadSettings } from '../scripts/settings.mjs'
 
 const settings = loadSettings()
@@ -281,6 +283,7 @@ export async function seed(db: Db): Promise<void> {
     insert('INSERT INTO bank_cards (user_id, bank_name, card_holder, card_number, created_at) VALUES (?, ?, ?, ?, ?)', demoId, '中国工商银行', '李明', '6222021000012345678', now - 20 * DAY)
     insert('INSERT INTO oauth_identities (provider, openid, user_id, nick_name, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)', 'wechat', issueOpenId(db, 'wechat'), demoId, DEMO_NICKNAME, picturePath('avatars', 'demo'), now - 60 * DAY)
     insert('INSERT INTO oauth_identities (provider, openid, user_id, nick_name, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)', 'apple', issueOpenId(db, 'apple'), demoId, DEMO_NICKNAME, '', now - 60 * DAY)
+    seedCartAndCollections(db, demoId, now)
 
     seedDemoOrders(db, demoId, now)
 
@@ -314,4 +317,5 @@ export async function seed(db: Db): Promise<void> {
       insert('INSERT INTO articles (title, thum, content, is_top, update_time) VALUES (?, ?, ?, ?, ?)', a.title, picturePath('articles', i + 1), content, i === 0 ? 1 : 0, now - i * 2 * DAY)
     })
   })()
+  seedCheckout(db, now)
 }

@@ -116,7 +116,7 @@ export function insertDemoOrder(db: Db, userId: number, mobile: string, order: D
     )
     if (!order.cancel) {
       if (line.sku.sku_id !== null) db.prepare('UPDATE goods_skus SET stock = stock - ? WHERE id = ?').run(line.num, line.sku.sku_id)
-      db.prepare('UPDATE goods SET stock = stock - ? WHERE id = ?').run(line.num, line.sku.goods_id)
+      else db.prepare('UPDATE goods SET stock = stock - ? WHERE id = ?').run(line.num, line.sku.goods_id)
     }
   })
   if (order.lines.some((line) => (line.return_goods_status ?? 0) > 0)) db.prepare('UPDATE orders SET is_has_return_good = 1 WHERE id = ?').run(orderId)

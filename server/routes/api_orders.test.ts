@@ -97,7 +97,7 @@ describe.each([
   it('refuses an order that is not awaiting payment', async () => {
     const [order] = demoOrders()
     mall.app.db.prepare('UPDATE orders SET status = 9 WHERE order_no = ?').run(order.order_no)
-    expect(await call(mall.app, key, { order_no: order.order_no }, { token })).toMatchObject({ code: 0, msg: '订单状态不可支付' })
+    expect(await call(mall.app, key, { order_no: order.order_no }, { token })).toMatchObject({ code: 0, msg: '订单已关闭' })
   })
 })
 

@@ -3,7 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { nowSeconds } from '../db.ts'
 import { endpoint, ok, paging, positiveInt, requireId, requireUser, text, type Body } from '../envelope.ts'
 import { money, urls } from '../format.ts'
-import { amountToPay, ordersOfPayment } from '../orders.ts'
+import { createOrders, orderView, priceOrder } from '../orderCreation.ts'
+import { amountDue, findPayable, payFromWallet } from '../payables.ts'
+import { checkPayPassword } from '../payPassword.ts'
 import { signPayInfo, type PayInfo } from '../signing.ts'
 import { cancelOrder, deleteOrder, prePay, signOrder, tipOrder } from '../orderLife.ts'
 import { listOrders, readOrder } from '../orderRecords.ts'
@@ -12,7 +14,7 @@ import { listOrders, readOrder } from '../orderRecords.ts'
 function payInfo(request: FastifyRequest, body: Body, provider: PayInfo['provider']): PayInfo {
   const user = requireUser(request)
   const number = text(body, 'order_no')
-  const amount = amountToPay(ordersOfPayment(request.server.db, user.id, number))
+  const amount = amountDue(findPayable(request.server.db, number, user.id))
   return signPayInfo(request.server.db, {
     provider,
     order_no: number,
@@ -23,11 +25,33 @@ function payInfo(request: FastifyRequest, body: Body, provider: PayInfo['provide
 }
 
 export default function register(app: FastifyInstance): void {
+  const db = app.db
+
+  endpoint(app, 'orderAffimView', (request, body) => {
+    requireUser(request)
+    return ok(orderView(priceOrder(db, body)))
+  })
+
+  endpoint(app, 'orderSaveAll', (request, body) => {
+    const user = requireUser(request)
+    return ok(createOrders(db, user.id, body), '下单成功')
+  })
+
+  endpoint(app, 'orderMoney', async (request, body) => {
+    const user = requireUser(request)
+    const number = text(body, 'order_no')
+    // Nothing to pay is said before the password is asked about (and counted).
+    amountDue(findPayable(db, number, user.id))
+    const password = typeof body.pay_password === 'string' ? body.pay_password : text(body, 'pay_password')
+    await checkPayPassword(db, user, password)
+    payFromWallet(db, findPayable(db, number, user.id))
+    return ok({}, '支付成功')
+  })
+
   // WeChat Pay takes a record, Alipay a text.
   endpoint(app, 'wechatAppPay', (request, body) => ok(payInfo(request, body, 'wxpay'), '获取支付信息成功'))
   endpoint(app, 'aliPayApp', (request, body) => ok(JSON.stringify(payInfo(request, body, 'alipay')), '获取支付信息成功'))
 
-  const db = app.db
   // The shopper's orders: only their own, each action allowed once from its status (server/orderLife.ts).
   endpoint(app, 'orderList', (request, body) => {
     const user = requireUser(request)

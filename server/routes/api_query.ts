@@ -4,7 +4,7 @@ import { couponRecord, DISCOUNT_FROM, discountRecord, type CouponRow, type Disco
 import { nowSeconds } from '../db.ts'
 import { currentUser, endpoint, ok, paging, Refusal, requireUser, text } from '../envelope.ts'
 import { dateTime, money, urls } from '../format.ts'
-import { isPaid, ordersOfPayment } from '../orders.ts'
+import { findPayable } from '../payables.ts'
 import { requireStore } from './api_business.ts'
 import { countOrders, trackOwnParcel } from '../orderRecords.ts'
 
@@ -68,8 +68,7 @@ export default function register(app: FastifyInstance): void {
 
   endpoint(app, 'orderIsPay', (request, body) => {
     const user = requireUser(request)
-    const orders = ordersOfPayment(db, user.id, text(body, 'order_no'))
-    return ok({ is_pay: isPaid(orders) ? 1 : 0 })
+    return ok({ is_pay: findPayable(db, text(body, 'order_no'), user.id).paid ? 1 : 0 })
   })
 
   endpoint(app, 'orderCount', (request) => ok(countOrders(db, requireUser(request).id)))
