@@ -6,15 +6,15 @@ const html = `<!doctype html>
 body{font:14px/1.5 system-ui,sans-serif;margin:0;padding:12px;background:#f5f5f5;color:#333}
 h1{font-size:18px;margin:0 0 8px}h2{font-size:16px;margin:16px 0 8px}
 table{border-collapse:collapse;width:100%;background:#fff}td,th{border-bottom:1px solid #eee;padding:6px;text-align:left;vertical-align:top}
-button{margin:2px}input,select{margin:2px;max-width:160px}#message{min-height:20px;color:#e81414}
+.scroll{overflow-x:auto}button{margin:2px}input,select{margin:2px;max-width:160px}#message{min-height:20px;color:#e81414}
 </style></head><body>
 <h1>演示商家后台</h1>
 <p>在这里扮演商家：给已付款的订单发货、推进物流、回复评价。<a href="/">返回商城</a></p>
 <div id="message" role="status"></div>
 <h2>最近的订单</h2>
-<table><thead><tr><th>订单号</th><th>店铺</th><th>买家</th><th>金额</th><th>状态</th><th>操作</th></tr></thead><tbody id="orders"></tbody></table>
+<div class="scroll"><table><thead><tr><th>订单号</th><th>店铺</th><th>买家</th><th>金额</th><th>状态</th><th>操作</th></tr></thead><tbody id="orders"></tbody></table></div>
 <h2>最近的评价</h2>
-<table><thead><tr><th>商品</th><th>买家</th><th>评分</th><th>内容</th><th>商家回复</th></tr></thead><tbody id="reviews"></tbody></table>
+<div class="scroll"><table><thead><tr><th>商品</th><th>买家</th><th>评分</th><th>内容</th><th>商家回复</th></tr></thead><tbody id="reviews"></tbody></table></div>
 <script src="/demo/operator/page.js"></script>
 </body></html>`
 
