@@ -7,8 +7,8 @@ import { closeBrowser, openPhone, pageErrors, visibleRoute } from './browser'
 afterAll(closeBrowser)
 
 const settings = loadSettings()
-const DEMO = { mobile: settings.KALUNO_DEMO_MOBILE!, password: settings.KALUNO_DEMO_PASSWORD! }
-const PAY_PASSWORD = settings.KALUNO_DEMO_PAY_PASSWORD!
+const DEMO = { mobile: settings.KALUNO_DEMO_MOBILE, password: settings.KALUNO_DEMO_PASSWORD }
+const PAY_PASSWORD = settings.KALUNO_DEMO_PAY_PASSWORD
 const USER = 'pages/BarUser/index'
 const LIST = 'pages/UserOrderList/index'
 
