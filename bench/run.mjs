@@ -3,6 +3,9 @@
 //   2. Lighthouse mobile performance of the home screen (run through npx, pinned)
 //   3. time from navigation to the first goods card on the home tab, median of 5
 //   4. cost of appending one page to a list of 1,000 goods cards, median
+//   5. the order list of a shopper with 200 orders more: time to its first page, and the cost of
+//      appending a page at 100 and at 200 orders (median of three pages each)
+//   6. Lighthouse mobile of the user tab opened by its link, for a signed-in shopper
 import { chromium } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
@@ -11,6 +14,7 @@ import { join } from 'node:path'
 import { findChromium } from '../scripts/chromium.mjs'
 import { buildClient, startDemoServer } from '../scripts/demo-server.mjs'
 import { projectRoot } from '../scripts/settings.mjs'
+import { addOrders, signIn, signedInProfile } from './orders.mjs'
 
 const FIRST_CARD = '.zorvik-goodlist[data-id]'
 const GOALS = { js: 75 * 1024, css: 20 * 1024 }
@@ -89,6 +93,72 @@ try {
     const cards = await page.locator('.zorvik-goodlist').count()
     console.log(`\nAppending one page (10 cards) to ${cards - 10} goods cards: median ${summary.appendMs} ms script + layout over ${timings.length} runs (goal < 16 ms)`)
     await context.close()
+  }
+
+  if (wanted('orders')) {
+    addOrders(server.dbFile, 220)
+    const session = await signIn(server.baseUrl)
+    const context = await browser.newContext(phone)
+    await context.addInitScript((data) => {
+      localStorage.setItem('kaluno:token', JSON.stringify(data.token))
+      localStorage.setItem('kaluno:user', JSON.stringify(data.user))
+    }, session)
+    const page = await context.newPage()
+    await page.goto(`${server.baseUrl}/#/pages/UserOrderList/index`)
+    await page.waitForSelector('.zorvik-comorders', { timeout: 30000 })
+    summary.orderListFirstPageMs = Math.round(await page.evaluate(() => performance.now()))
+    // One page appended: from the reach-bottom scroll to its ten cards drawn (request, merge, render, layout).
+    const appendOnce = () =>
+      page.evaluate(async () => {
+        const screen = [...document.querySelectorAll('section.screen')].find((el) => el.style.display !== 'none')
+        const cards = () => screen.querySelectorAll('.zorvik-comorders').length
+        const before = cards()
+        const scroller = screen.querySelector('.screen__body')
+        const start = performance.now()
+        scroller.scrollTop = scroller.scrollHeight
+        scroller.dispatchEvent(new Event('scroll'))
+        while (cards() === before) await new Promise((resolve) => requestAnimationFrame(resolve))
+        void screen.offsetHeight
+        return { ms: performance.now() - start, shown: cards() }
+      })
+    const appendAt = async (count) => {
+      while ((await page.locator('.zorvik-comorders:visible').count()) < count) await appendOnce()
+      const runs = []
+      for (let i = 0; i < 3; i++) runs.push(await appendOnce())
+      return runs
+    }
+    const at100 = await appendAt(100)
+    const at200 = await appendAt(200)
+    summary.orderListAppendMs = { at100: Number(median(at100.map((r) => r.ms)).toFixed(1)), at200: Number(median(at200.map((r) => r.ms)).toFixed(1)) }
+    console.log(`\nOrder list with ${at200.at(-1).shown}+ orders: first page ${summary.orderListFirstPageMs} ms after navigation;`)
+    console.log(`  appending a page: median ${summary.orderListAppendMs.at100} ms at 100 orders (${at100.map((r) => r.ms.toFixed(1)).join(', ')}), ${summary.orderListAppendMs.at200} ms at 200 (${at200.map((r) => r.ms.toFixed(1)).join(', ')})`)
+    await context.close()
+  }
+
+  if (wanted('lighthouse-user')) {
+    // The user tab needs a session: a browser profile with the shopper signed in, kept by Lighthouse.
+    const profile = await signedInProfile(server.baseUrl, chromium, findChromium(), await signIn(server.baseUrl))
+    const report = join(resultsDir, 'lighthouse-user.json')
+    const run = spawnSync(
+      'npx',
+      ['-y', 'lighthouse@12.2.3', `${server.baseUrl}/#/pages/BarUser/index`, '--only-categories=performance', '--form-factor=mobile', '--output=json', `--output-path=${report}`, '--quiet',
+        '--disable-storage-reset',
+        `--chrome-flags=--headless=new --disable-gpu --no-sandbox --disable-background-networking --disable-component-update --disable-sync --no-first-run --user-data-dir=${profile}`],
+      { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CHROME_PATH: findChromium() } },
+    )
+    if (run.status === 0) {
+      const result = JSON.parse(readFileSync(report, 'utf8'))
+      const audit = (id) => result.audits[id]?.numericValue
+      summary.lighthouseUser = {
+        score: result.categories.performance.score,
+        lcpMs: Math.round(audit('largest-contentful-paint')),
+        tbtMs: Math.round(audit('total-blocking-time')),
+        cls: Number(audit('cumulative-layout-shift').toFixed(3)),
+      }
+      console.log(`\nLighthouse mobile (user tab, signed in): score ${summary.lighthouseUser.score}, LCP ${summary.lighthouseUser.lcpMs} ms, TBT ${summary.lighthouseUser.tbtMs} ms, CLS ${summary.lighthouseUser.cls} (goal ≥ 0.98)`)
+    } else {
+      console.log('\nLighthouse (user tab) did not run')
+    }
   }
 
   if (wanted('lighthouse')) {

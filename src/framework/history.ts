@@ -62,16 +62,18 @@ export function linkedRoute(hash: string): string | null {
 }
 
 /**
- * Boots the stack: the home tab first, then the screen the link names.
+ * Boots the stack: the home tab first, then the screen the link names. A link to another tab opens
+ * that tab alone (back on a tab leaves the app, so nothing needs to lie beneath it).
  */
 export async function startHistory(homeRoute: string): Promise<void> {
   const named = location.hash.replace(/^#\/?/, '')
   const link = linkedRoute(location.hash)
+  const firstTab = link && pageOf(parseRoute(link).route)?.tab ? link : homeRoute
   history.replaceState({ [MARK]: 'base' }, '', location.href)
-  await switchTab(homeRoute)
+  await switchTab(firstTab)
   onTopChanged(sync)
   window.addEventListener('popstate', onPopState)
-  if (link && parseRoute(link).route !== homeRoute) {
+  if (link && link !== firstTab) {
     try {
       await navigateTo(link)
     } catch (error) {
