@@ -5,7 +5,7 @@ const html = `<!doctype html>
 <style>
 body{font:14px/1.5 system-ui,sans-serif;margin:0;padding:12px;background:#f5f5f5;color:#333}
 h1{font-size:18px;margin:0 0 8px}h2{font-size:16px;margin:16px 0 8px}
-table{border-collapse:collapse;width:100%;background:#fff}td,th{border-bottom:1px solid #eee;padding:6px;text-align:left;vertical-align:top}
+table{border-collapse:collapse;width:100%;background:#fff}td,th{white-space:nowrap;border-bottom:1px solid #eee;padding:6px;text-align:left;vertical-align:top}
 .scroll{overflow-x:auto}button{margin:2px}input,select{margin:2px;max-width:160px}#message{min-height:20px;color:#e81414}
 </style></head><body>
 <h1>演示商家后台</h1>

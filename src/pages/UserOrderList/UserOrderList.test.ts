@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { HttpResponse, delay } from 'msw'
 import { services } from '@/services'
 import { platform } from '@/platform'
-import { settle, topRoute } from '@/test/app'
+import { mountShell, settle, stubTabs, textScreen, topRoute } from '@/test/app'
+import { navigateTo, switchTab } from '@/framework'
 import { state as framework } from '@/framework/stack'
 import { answerPath, ok, refused } from '@/test/msw'
 import { openScreen, watchToasts, within } from '@/test/screens'
@@ -121,7 +122,11 @@ describe('the order list', () => {
       return ok({})
     })
     answerPath(services.api.orderList, () => ok([order(1, 1)]))
-    const wrapper = await openScreen(ROUTE)
+    // The payment screen itself stands in: its own requests are not this test's.
+    const wrapper = mountShell({ screens: { ...stubTabs, 'pages/SelectPayment/index': textScreen('pay') } })
+    await switchTab('pages/BarHome/index')
+    await navigateTo(ROUTE)
+    await settle()
     const pay = cards(wrapper)[0].findAll('.zorvik-comorders__button')[1]
     await pay.trigger('click')
     await pay.trigger('click')
