@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clientSettings, loadSettings } from '../scripts/settings.mjs'
-import { closeBrowser, openPhone, pageErrors, visibleRoute } from './browser'
+import { closeBrowser, pageErrors, signedInPhone, visibleRoute } from './browser'
 
 afterAll(closeBrowser)
 
@@ -22,22 +22,6 @@ function records<T>(sql: string, ...params: unknown[]): T[] {
   }
 }
 const one = <T>(sql: string, ...params: unknown[]): T => records<T>(sql, ...params)[0]
-
-async function signedInPhone(): Promise<Page> {
-  const answer = (await fetch(`${inject('baseUrl')}/index.php/api_users/user_accounts/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', auth: clientSettings().auth.app, 'client-type': 'app' },
-    body: JSON.stringify(DEMO),
-  }).then((res) => res.json())) as { code: number; data: { token: unknown; user: unknown } }
-  expect(answer.code).toBe(1)
-  const page = await openPhone()
-  await page.waitForSelector('.app-tabbar')
-  await page.evaluate((data) => {
-    localStorage.setItem('kaluno:token', JSON.stringify(data.token))
-    localStorage.setItem('kaluno:user', JSON.stringify(data.user))
-  }, answer.data)
-  return page
-}
 
 const open = async (page: Page, hash: string) => {
   await page.goto('about:blank')
@@ -69,7 +53,7 @@ describe('an order through its life', () => {
       DEMO.mobile,
     )
     const stockBefore = one<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', unpaid.goods_id).stock
-    const page = await signedInPhone()
+    const page = await signedInPhone('')
     await open(page, USER)
     const user = screen(page, USER)
     await expect.poll(() => user.locator('.zorvik-myorderstatus .van-badge').count()).toBeGreaterThan(3)
@@ -102,7 +86,7 @@ describe('an order through its life', () => {
     )
     const balance = () => one<{ money: number }>('SELECT money FROM users WHERE mobile = ?', DEMO.mobile).money
     const before = balance()
-    const page = await signedInPhone()
+    const page = await signedInPhone('')
     await open(page, `${LIST}?status=1`)
     await card(page, unpaid.order_no).locator('button', { hasText: '付款' }).tap()
     await expect.poll(() => visibleRoute(page)).toBe('pages/SelectPayment/index')
