@@ -3,9 +3,11 @@
 //   2. Lighthouse mobile performance of the home screen (run through npx, pinned)
 //   3. time from navigation to the first goods card on the home tab, median of 5
 //   4. cost of appending one page to a list of 1,000 goods cards, median
-//   5. the order list of a shopper with 200 orders more: time to its first page, and the cost of
+//   5. checkout: 50 shoppers submitting and paying at once (orders/s, p50/p99, records add up), and the
+//      time from "提交订单" to the payment screen in Chromium, median of 5
+//   6. the order list of a shopper with 200 orders more: time to its first page, and the cost of
 //      appending a page at 100 and at 200 orders (median of three pages each)
-//   6. Lighthouse mobile of the user tab opened by its link, for a signed-in shopper
+//   7. Lighthouse mobile of the user tab opened by its link, for a signed-in shopper
 import { chromium } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
@@ -14,6 +16,7 @@ import { join } from 'node:path'
 import { findChromium } from '../scripts/chromium.mjs'
 import { buildClient, startDemoServer } from '../scripts/demo-server.mjs'
 import { projectRoot } from '../scripts/settings.mjs'
+import { runCheckoutBench, runSubmitToPaymentBench } from './checkout.mjs'
 import { addOrders, signIn, signedInProfile } from './orders.mjs'
 
 const FIRST_CARD = '.zorvik-goodlist[data-id]'
@@ -188,6 +191,12 @@ try {
     } else {
       console.log('\nLighthouse did not run')
     }
+  }
+
+  // Last: it writes orders and moves stock, which the measurements above must not meet.
+  if (wanted('checkout')) {
+    summary.checkout = await runCheckoutBench(server)
+    summary.submitToPaymentMs = await runSubmitToPaymentBench(server, browser, phone)
   }
 } finally {
   await browser.close()

@@ -414,6 +414,11 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON')
   db.exec(schema)
   migrateStoreCollections(db)
+  // A database made before campaigns were tied to order lines gains the column.
+  const lineColumns = db.prepare<{ name: string }>('PRAGMA table_info(order_goods)').all()
+  if (!lineColumns.some((column) => column.name === 'discount_goods_id')) {
+    db.exec('ALTER TABLE order_goods ADD COLUMN discount_goods_id INTEGER REFERENCES discount_goods(id)')
+  }
   return db
 }
 
