@@ -20,6 +20,15 @@ const order = (id: number, status: number, extra: Record<string, unknown> = {}) 
 const cards = (wrapper: Awaited<ReturnType<typeof openScreen>>) => wrapper.findAll(`section.screen[data-route="${ROUTE}"] .zorvik-comorders`)
 const toasts = watchToasts()
 
+/** The list, with a stand-in for the screen it opens next (that screen's own requests are not these tests'). */
+async function openListOver(next: string) {
+  const wrapper = mountShell({ screens: { ...stubTabs, [next]: textScreen('next') } })
+  await switchTab('pages/BarHome/index')
+  await navigateTo(ROUTE)
+  await settle()
+  return wrapper
+}
+
 describe('the order list', () => {
   it.each([
     ['', {}],
@@ -67,12 +76,10 @@ describe('the order list', () => {
   it('"评价" hands over the tapped line, not the last line of the same goods', async () => {
     const twoSkus = order(5, 4, { order_goods_info: [line(51, 7, { order_id: 5, spec_group_info: '红色' }), line(52, 7, { order_id: 5, spec_group_info: '蓝色' })] })
     answerPath(services.api.orderList, () => ok([twoSkus]))
-    const wrapper = await openScreen(ROUTE)
+    const wrapper = await openListOver('pages/UserOrderComment/index')
     await cards(wrapper)[0].findAll('.zorvik-comorders__line-button')[0].trigger('click')
     await settle()
     expect(platform.storage.get('commentOrder')).toEqual(twoSkus)
-    await new Promise((resolve) => setTimeout(resolve, 300))
-    await settle()
     expect(topRoute()).toBe('pages/UserOrderComment/index')
     expect(framework.stack[framework.stack.length - 1].query).toMatchObject({ ordergoodsid: '51', goodsid: '7', orderid: '5' })
   })
@@ -122,11 +129,7 @@ describe('the order list', () => {
       return ok({})
     })
     answerPath(services.api.orderList, () => ok([order(1, 1)]))
-    // The payment screen itself stands in: its own requests are not this test's.
-    const wrapper = mountShell({ screens: { ...stubTabs, 'pages/SelectPayment/index': textScreen('pay') } })
-    await switchTab('pages/BarHome/index')
-    await navigateTo(ROUTE)
-    await settle()
+    const wrapper = await openListOver('pages/SelectPayment/index')
     const pay = cards(wrapper)[0].findAll('.zorvik-comorders__button')[1]
     await pay.trigger('click')
     await pay.trigger('click')
