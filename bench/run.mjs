@@ -11,6 +11,9 @@
 //   server: requests/s of every home endpoint, and their latency during 200 sign-ins (bench/server.mjs)
 //   checkout: 50 shoppers submitting and paying at once (orders/s, p50/p99, records add up), and the
 //      time from "提交订单" to the payment screen in Chromium, median of 5
+//   orders: the order list of a shopper with 200 orders more: time to its first page, and the cost of
+//      appending a page at 100 and at 200 orders (median of three pages each)
+//   lighthouse-user: Lighthouse mobile of the user tab opened by its link, for a signed-in shopper
 import { chromium } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
@@ -21,6 +24,7 @@ import { buildClient, startDemoServer } from '../scripts/demo-server.mjs'
 import { clientSettings, loadSettings, projectRoot } from '../scripts/settings.mjs'
 import { benchServer } from './server.mjs'
 import { runCheckoutBench, runSubmitToPaymentBench } from './checkout.mjs'
+import { addOrders, signIn, signedInProfile } from './orders.mjs'
 
 const FIRST_CARD = '.zorvik-goodlist[data-id]'
 const GOALS = { js: 75 * 1024, css: 20 * 1024 }
@@ -48,7 +52,7 @@ if (wanted('server')) {
   }
 }
 
-const browserParts = ['bytes', 'lighthouse', 'first-card', 'append', 'lighthouse-devtools', 'seed', 'detail', 'cart', 'checkout'].filter(wanted)
+const browserParts = ['bytes', 'lighthouse', 'first-card', 'append', 'lighthouse-devtools', 'seed', 'detail', 'cart', 'checkout', 'orders', 'lighthouse-user'].filter(wanted)
 if (browserParts.length === 0) {
   writeFileSync(join(resultsDir, 'summary.json'), JSON.stringify(summary, null, 2))
   console.log(`\nsummary written to bench/results/summary.json`)
@@ -280,6 +284,57 @@ try {
     console.log(`  one stepper tap (script + layout): median ${summary.cartStepperMs} ms over ${taps.length} taps (goal < 16 ms)`)
     await context.close()
   }
+  if (wanted('orders')) {
+    addOrders(server.dbFile, 220)
+    const session = await signIn(server.baseUrl)
+    const context = await browser.newContext(phone)
+    await context.addInitScript((data) => {
+      localStorage.setItem('kaluno:token', JSON.stringify(data.token))
+      localStorage.setItem('kaluno:user', JSON.stringify(data.user))
+    }, session)
+    const page = await context.newPage()
+    await page.goto(`${server.baseUrl}/#/pages/UserOrderList/index`)
+    await page.waitForSelector('.zorvik-comorders', { timeout: 30000 })
+    summary.orderListFirstPageMs = Math.round(await page.evaluate(() => performance.now()))
+    // One page appended: from the reach-bottom scroll to its ten cards drawn (request, merge, render, layout).
+    const appendOnce = () =>
+      page.evaluate(async () => {
+        const screen = [...document.querySelectorAll('section.screen')].find((el) => el.style.display !== 'none')
+        const cards = () => screen.querySelectorAll('.zorvik-comorders').length
+        const before = cards()
+        const scroller = screen.querySelector('.screen__body')
+        const start = performance.now()
+        scroller.scrollTop = scroller.scrollHeight
+        scroller.dispatchEvent(new Event('scroll'))
+        while (cards() === before) await new Promise((resolve) => requestAnimationFrame(resolve))
+        void screen.offsetHeight
+        return { ms: performance.now() - start, shown: cards() }
+      })
+    const appendAt = async (count) => {
+      while ((await page.locator('.zorvik-comorders:visible').count()) < count) await appendOnce()
+      const runs = []
+      for (let i = 0; i < 3; i++) runs.push(await appendOnce())
+      return runs
+    }
+    const at100 = await appendAt(100)
+    const at200 = await appendAt(200)
+    summary.orderListAppendMs = { at100: Number(median(at100.map((r) => r.ms)).toFixed(1)), at200: Number(median(at200.map((r) => r.ms)).toFixed(1)) }
+    console.log(`\nOrder list with ${at200.at(-1).shown}+ orders: first page ${summary.orderListFirstPageMs} ms after navigation;`)
+    console.log(`  appending a page: median ${summary.orderListAppendMs.at100} ms at 100 orders (${at100.map((r) => r.ms.toFixed(1)).join(', ')}), ${summary.orderListAppendMs.at200} ms at 200 (${at200.map((r) => r.ms.toFixed(1)).join(', ')})`)
+    await context.close()
+  }
+
+
+  if (wanted('lighthouse-user')) {
+    // The user tab needs a session: a browser profile with the shopper signed in, kept by Lighthouse.
+    const profile = await signedInProfile(server.baseUrl, chromium, findChromium(), await signIn(server.baseUrl))
+    const result = await lighthouse(`${server.baseUrl}/#/pages/BarUser/index`, 'user', ['--disable-storage-reset'], `--user-data-dir=${profile}`)
+    if (result) {
+      summary.lighthouseUser = result
+      console.log(`\nLighthouse mobile (user tab, signed in): ${lighthouseText(result)}`)
+    } else console.log('\nLighthouse (user tab) did not run')
+  }
+
   // Last: it writes orders and moves stock, which the measurements above must not meet.
   if (wanted('checkout')) {
     summary.checkout = await runCheckoutBench(server)
@@ -305,7 +360,7 @@ function watchChunks(page) {
 }
 
 /** One Lighthouse run (mobile, performance only); null when it did not run. */
-async function lighthouse(url, name, extraFlags = []) {
+async function lighthouse(url, name, extraFlags = [], extraChromeFlags = '') {
   // A served server, as in real use: one ordinary visit first, so the measured visit meets
   // a warm server (its code compiled, its database pages cached) with a cold browser.
   const warmUp = await browser.newContext(phone)
@@ -315,7 +370,7 @@ async function lighthouse(url, name, extraFlags = []) {
   const run = spawnSync(
     'npx',
     ['-y', 'lighthouse@12.2.3', url, '--only-categories=performance', '--form-factor=mobile', '--output=json', `--output-path=${report}`, '--quiet', ...extraFlags,
-      '--chrome-flags=--headless=new --disable-gpu --no-sandbox --disable-background-networking --disable-component-update --disable-sync --no-first-run'],
+      `--chrome-flags=--headless=new --disable-gpu --no-sandbox --disable-background-networking --disable-component-update --disable-sync --no-first-run ${extraChromeFlags}`],
     { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CHROME_PATH: findChromium() } },
   )
   if (run.status !== 0) return null

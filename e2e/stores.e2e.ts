@@ -1,35 +1,8 @@
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clientSettings } from '../scripts/settings.mjs'
-import { closeBrowser, openPhone, pageErrors, visibleRoute } from './browser'
+import { closeBrowser, openPhone, pageErrors, reopen, signedInPhone, visibleRoute } from './browser'
 
 afterAll(closeBrowser)
-
-const DEMO = { mobile: '13800138000', password: 'kaluno123' }
-
-/** Signs the demo shopper in against the server and keeps the session where the app reads it. */
-async function signedInPhone(hash: string): Promise<Page> {
-  const answer = (await fetch(`${inject('baseUrl')}/index.php/api_users/user_accounts/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', auth: clientSettings().auth.app, 'client-type': 'app' },
-    body: JSON.stringify(DEMO),
-  }).then((res) => res.json())) as { code: number; data: { token: unknown; user: unknown } }
-  expect(answer.code).toBe(1)
-  const page = await openPhone()
-  await page.waitForSelector('.app-tabbar')
-  await page.evaluate((data) => {
-    localStorage.setItem('kaluno:token', JSON.stringify(data.token))
-    localStorage.setItem('kaluno:user', JSON.stringify(data.user))
-  }, answer.data)
-  await reopen(page, hash)
-  return page
-}
-
-/** Loads the app afresh on `hash`, as a link opened anew does. */
-async function reopen(page: Page, hash: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(`${inject('baseUrl')}/${hash}`)
-}
 
 const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
 

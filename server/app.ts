@@ -69,7 +69,7 @@ function clientErrorText(error: FastifyError): string {
 const answersInEnvelope = (url: string): boolean => url.startsWith('/index.php') || url.startsWith('/demo/')
 
 function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof Refusal) return reply.code(200).send(fail(error.message))
+  if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.extra))
   const status = error.statusCode ?? 500
   if (status >= 500) request.log.error(error)
   if (!answersInEnvelope(request.url)) {

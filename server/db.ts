@@ -158,11 +158,15 @@ CREATE TABLE IF NOT EXISTS goods_comments (
   imgs TEXT NOT NULL DEFAULT '[]',
   is_anonymous INTEGER NOT NULL DEFAULT 0,
   create_time INTEGER NOT NULL,
-  busines_score INTEGER NOT NULL DEFAULT 5,
+  -- A shopper's review of an order line (one per line); the store's score and reply.
+  order_goods_id INTEGER UNIQUE REFERENCES order_goods(id),
+  busines_id INTEGER REFERENCES stores(id),
+  busines_score INTEGER,
   reply_comment TEXT NOT NULL DEFAULT '',
-  reply_time INTEGER NOT NULL DEFAULT 0
+  reply_time INTEGER
 );
 CREATE INDEX IF NOT EXISTS goods_comments_goods ON goods_comments(goods_id);
+CREATE INDEX IF NOT EXISTS goods_comments_user ON goods_comments(user_id, create_time);
 
 CREATE TABLE IF NOT EXISTS goods_keywords (
   id INTEGER PRIMARY KEY, keyword TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0
@@ -281,10 +285,21 @@ CREATE TABLE IF NOT EXISTS orders (
   express_no TEXT NOT NULL DEFAULT '',
   address TEXT NOT NULL DEFAULT '{}',
   remark TEXT NOT NULL DEFAULT '',
+  reply_memo TEXT NOT NULL DEFAULT '',
+  -- The order's life after payment: shipping (with the tracking service's own waybill text when it
+  -- differs from express_no), the shopper's reminder, receipt, cancellation, and a soft delete.
+  logistic_code TEXT NOT NULL DEFAULT '',
+  deliver_time INTEGER,
+  tip_time INTEGER,
+  confirm_receipt_time INTEGER,
+  cancel_reason TEXT NOT NULL DEFAULT '',
+  cancel_time INTEGER,
+  deleted_at INTEGER,
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, status);
+CREATE INDEX IF NOT EXISTS orders_user_created ON orders(user_id, created_at);
 CREATE INDEX IF NOT EXISTS orders_pay_no ON orders(pay_no);
 
 CREATE TABLE IF NOT EXISTS order_goods (

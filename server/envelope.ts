@@ -21,13 +21,20 @@ export interface Envelope {
   count_info?: Record<string, number>
 }
 
-/** Thrown by a handler to answer code 0 with this message. */
-export class Refusal extends Error {}
+/** Thrown by a handler to answer code 0 with this message (and any extra envelope fields). */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message)
+  }
+}
 
 export const ok = (data: unknown = {}, msg = '操作成功', countInfo?: Record<string, number>): Envelope =>
   countInfo ? { code: 1, msg, data, count_info: countInfo } : { code: 1, msg, data }
 
-export const fail = (msg: string): Envelope => ({ code: 0, msg, data: {} })
+export const fail = (msg: string, extra: Record<string, unknown> = {}): Envelope => ({ code: 0, msg, data: {}, ...extra })
 
 export const LOGIN_REQUIRED = '请先登录'
 
@@ -138,7 +145,8 @@ export function currentUser(request: FastifyRequest): UserRow | null {
 
 export function requireUser(request: FastifyRequest): UserRow {
   const user = currentUser(request)
-  if (!user) throw new Refusal(LOGIN_REQUIRED)
+  // The client clears its stored session on this mark, so a stale session is not sent again and again.
+  if (!user) throw new Refusal(LOGIN_REQUIRED, { session_expired: 1 })
   return user
 }
 

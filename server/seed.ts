@@ -9,6 +9,7 @@ import { hashPassword } from './passwords.ts'
 import { PictureBook, type Art } from './pictures.ts'
 import { issueOpenId } from './signing.ts'
 import * as texts from './seed_texts.ts'
+import { seedDemoOrders } from './seed_orders.ts'
 import { seedCartAndCollections } from './seed_cart.ts'
 import { loadSettings } from '../scripts/settings.mjs'
 
@@ -349,6 +350,8 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
     insert('INSERT INTO oauth_identities (provider, openid, user_id, nick_name, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)', 'wechat', issueOpenId(db, 'wechat'), demoId, DEMO_NICKNAME, demoAvatar, now - 60 * DAY)
     insert('INSERT INTO oauth_identities (provider, openid, user_id, nick_name, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)', 'apple', issueOpenId(db, 'apple'), demoId, DEMO_NICKNAME, '', now - 60 * DAY)
     seedCartAndCollections(db, demoId, now)
+
+    seedDemoOrders(db, demoId, now)
 
     // ---- shop window: banners, advertisements, shortcuts, announcements, articles ----
     const topCate = (name: string): string => String(db.prepare<{ id: number }>('SELECT id FROM goods_cates WHERE pid = 0 AND name = ?').get(name)?.id ?? '')

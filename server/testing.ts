@@ -102,3 +102,13 @@ export async function registerShopper(app: FastifyInstance, mobile: string, pass
   const data = await callOk<SignIn>(app, 'userRegister', { parent_mobile: '', mobile, password, code })
   return data.token.token
 }
+
+/** The demo shopper signed in afresh for every test of the file: read `token` and `id` inside the tests. */
+export function useDemoShopper(mall: TestApp): { token: string; id: number } {
+  const shopper = { token: '', id: 0 }
+  beforeEach(async () => {
+    shopper.token = await signIn(mall.app)
+    shopper.id = mall.app.db.prepare<{ id: number }>('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE)!.id
+  })
+  return shopper
+}

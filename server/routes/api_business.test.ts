@@ -98,7 +98,7 @@ describe('collecting a store', () => {
   })
 
   it.each(['storeCollectSave', 'storeCollectCancel', 'storeIsCollected'] as const)('%s needs a session and a real store', async (key) => {
-    expect(await call(mall.app, key, { busines_id: 1 })).toEqual({ code: 0, msg: '请先登录', data: {} })
+    expect(await call(mall.app, key, { busines_id: 1 })).toEqual({ code: 0, msg: '请先登录', data: {}, session_expired: 1 })
     const token = await signIn(mall.app)
     expect(await call(mall.app, key, { busines_id: 999 }, { token })).toEqual({ code: 0, msg: '商家不存在', data: {} })
   })

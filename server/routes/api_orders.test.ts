@@ -21,7 +21,7 @@ const demoOrders = (): OrderState[] =>
   mall.app.db
     .prepare<OrderState>(
       `SELECT o.order_no, o.status, o.total_money, o.pay_type FROM orders o JOIN users u ON u.id = o.user_id
-       WHERE u.mobile = ? ORDER BY o.id`,
+       WHERE u.mobile = ? AND o.order_no LIKE 'KL%' ORDER BY o.id`,
     )
     .all(DEMO_MOBILE)
 
@@ -91,7 +91,7 @@ describe.each([
     const [order] = demoOrders()
     expect(await call(mall.app, key, { order_no: order.order_no }, { token: other })).toEqual({ code: 0, msg: '订单不存在', data: {} })
     expect(await call(mall.app, 'orderIsPay', { order_no: order.order_no }, { token: other })).toEqual({ code: 0, msg: '订单不存在', data: {} })
-    expect(await call(mall.app, key, { order_no: order.order_no })).toEqual({ code: 0, msg: '请先登录', data: {} })
+    expect(await call(mall.app, key, { order_no: order.order_no })).toEqual({ code: 0, msg: '请先登录', data: {}, session_expired: 1 })
   })
 
   it('refuses an order that is not awaiting payment', async () => {
@@ -103,7 +103,7 @@ describe.each([
 
 describe('a combined payment of several stores', () => {
   it('pays every order that carries the payment number', async () => {
-    mall.app.db.prepare("UPDATE orders SET pay_no = 'KLPAY0001' WHERE user_id = (SELECT id FROM users WHERE mobile = ?)").run(DEMO_MOBILE)
+    mall.app.db.prepare("UPDATE orders SET pay_no = 'KLPAY0001' WHERE order_no LIKE 'KL%' AND user_id = (SELECT id FROM users WHERE mobile = ?)").run(DEMO_MOBILE)
     const total = demoOrders().reduce((sum, o) => sum + o.total_money, 0)
     const info = await callOk<PayInfo>(mall.app, 'wechatAppPay', { order_no: 'KLPAY0001', type: 1 }, { token })
     expect(info.amount).toBe((total / 100).toFixed(2))

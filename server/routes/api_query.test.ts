@@ -63,7 +63,7 @@ describe('store coupons', () => {
 
   it('needs a session to claim', async () => {
     const [coupon] = await coupons(3)
-    expect(await call(mall.app, 'couponSave', { activity_coupon_id: coupon.id, busines_id: 3 })).toEqual({ code: 0, msg: '请先登录', data: {} })
+    expect(await call(mall.app, 'couponSave', { activity_coupon_id: coupon.id, busines_id: 3 })).toEqual({ code: 0, msg: '请先登录', data: {}, session_expired: 1 })
   })
 })
 

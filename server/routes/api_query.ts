@@ -3,9 +3,10 @@ import { providerSignIn } from '../accounts.ts'
 import { campaignDiscountCards, couponRecord, type CouponRow } from '../catalogue.ts'
 import { nowSeconds } from '../db.ts'
 import { currentUser, endpoint, ok, paging, Refusal, requireUser, text } from '../envelope.ts'
-import { dateTime, urls } from '../format.ts'
+import { dateTime, money, urls } from '../format.ts'
 import { findPayable } from '../payables.ts'
 import { requireStore } from './api_business.ts'
+import { countOrders, trackOwnParcel } from '../orderRecords.ts'
 
 export default function register(app: FastifyInstance): void {
   const db = app.db
@@ -64,4 +65,12 @@ export default function register(app: FastifyInstance): void {
     const user = requireUser(request)
     return ok({ is_pay: findPayable(db, text(body, 'order_no'), user.id).paid ? 1 : 0 })
   })
+
+  endpoint(app, 'orderCount', (request) => ok(countOrders(db, requireUser(request).id)))
+  // Tracking answers only for a waybill on one of the shopper's own orders.
+  endpoint(app, 'orderExpress100', (request, body) =>
+    ok(trackOwnParcel(db, requireUser(request).id, text(body, 'express_type'), text(body, 'express_no'))),
+  )
+  // Shares its path with myWallet.
+  endpoint(app, 'userAssetRead', (request) => ok({ money: money(requireUser(request).money) }))
 }

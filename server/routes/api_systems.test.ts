@@ -120,7 +120,7 @@ describe('uploadFile', () => {
   })
 
   it('needs a session', async () => {
-    expect(await upload(form({}, { name: 'a.png', content: png }))).toEqual({ code: 0, msg: '请先登录', data: {} })
+    expect(await upload(form({}, { name: 'a.png', content: png }))).toEqual({ code: 0, msg: '请先登录', data: {}, session_expired: 1 })
   })
 
   const whole = form({ save_path: '/public/upload/applet/' }, { name: 'a.png', content: png })

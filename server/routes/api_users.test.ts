@@ -35,7 +35,7 @@ describe('password sign-in', () => {
   it('stops honouring a token once its session has expired', async () => {
     const token = await signIn(mall.app)
     mall.app.db.prepare('UPDATE sessions SET expires_at = ?').run(Math.floor(Date.now() / 1000) - 1)
-    expect(await call(mall.app, 'userIsSetPayPassword', {}, { token })).toEqual({ code: 0, msg: '请先登录', data: {} })
+    expect(await call(mall.app, 'userIsSetPayPassword', {}, { token })).toEqual({ code: 0, msg: '请先登录', data: {}, session_expired: 1 })
   })
 
   it.each([
@@ -206,7 +206,7 @@ describe('pay password', () => {
 
   it('needs a session', async () => {
     const answer = await call(mall.app, 'userSettingPayPass', body(await codeFor(mall.app, DEMO_MOBILE, 2)))
-    expect(answer).toEqual({ code: 0, msg: '请先登录', data: {} })
+    expect(answer).toEqual({ code: 0, msg: '请先登录', data: {}, session_expired: 1 })
   })
 
   it("never changes another shopper's pay password, even with their code", async () => {
@@ -246,6 +246,6 @@ describe('search history', () => {
   })
 
   it.each(['userGoodsKeywordsRead', 'deleteKeywords'] as const)('%s needs a session', async (key) => {
-    expect(await call(mall.app, key, {}, { token: 'not-a-real-token-at-all' })).toEqual({ code: 0, msg: '请先登录', data: {} })
+    expect(await call(mall.app, key, {}, { token: 'not-a-real-token-at-all' })).toEqual({ code: 0, msg: '请先登录', data: {}, session_expired: 1 })
   })
 })

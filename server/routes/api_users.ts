@@ -6,6 +6,7 @@ import {
   PASSWORD_PATTERN,
   PAY_PASSWORD_PATTERN,
   signInData,
+  userRecord,
 } from '../accounts.ts'
 import { nowSeconds } from '../db.ts'
 import { endpoint, ok, Refusal, requireId, requireUser, positiveInt, text, type Body } from '../envelope.ts'
@@ -13,6 +14,7 @@ import { keywordHistory } from '../keywords.ts'
 import { clearPasswordAttempts, countPasswordAttempt, lockedMessage, passwordLock } from '../limits.ts'
 import { DECOY_HASH, hashPassword, requireHashRoom, verifyPassword } from '../passwords.ts'
 import { MOBILE_PATTERN, SMS_REGISTER, SMS_VERIFY, useCode } from '../sms.ts'
+import { urls } from '../format.ts'
 
 /** A secret field exactly as sent (never trimmed or turned from a number). */
 const secretField = (body: Body, key: string): string => (typeof body[key] === 'string' ? (body[key]) : String(body[key] ?? ''))
@@ -152,4 +154,6 @@ export default function register(app: FastifyInstance): void {
     db.prepare('DELETE FROM user_goods_keywords WHERE user_id = ?').run(user.id)
     return ok({}, '删除成功')
   })
+
+  endpoint(app, 'userRead', (request) => ok(userRecord(requireUser(request), urls(request))))
 }

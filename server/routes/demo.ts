@@ -5,6 +5,7 @@ import { nowSeconds, type Db } from '../db.ts'
 import { bodyOf, ok, Refusal, text, type Envelope } from '../envelope.ts'
 import { money, urls } from '../format.ts'
 import { amountDue, confirmAppPayment, findPayable } from '../payables.ts'
+import { registerOperator } from '../operator.ts'
 import { picturePath } from '../pictures.ts'
 import { DEMO_MOBILE } from '../seed.ts'
 import { identityToken, issueOpenId, verifiedPayInfo, type Provider } from '../signing.ts'
@@ -63,4 +64,6 @@ export default function register(app: FastifyInstance): void {
     const account = providerAccount(db, 'apple', wantsFresh(request))
     return ok({ openId: account.openid, identityToken: identityToken(db, account.openid) })
   })
+
+  registerOperator(app)
 }

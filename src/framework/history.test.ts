@@ -48,6 +48,12 @@ describe('shared links', () => {
     expect(location.hash).toBe('#/pages/Search/index?keyword=%E6%89%8B%E6%9C%BA%2525')
   })
 
+  it('to another tab open that tab alone', async () => {
+    await openLink('#/pages/BarUser/index')
+    expect(state.tabs.map((e) => e.route)).toEqual(['pages/BarUser/index'])
+    expect(state.stack.map((e) => e.route)).toEqual(['pages/BarUser/index'])
+  })
+
   it('to a screen the app does not have stay on the home tab and say "页面不存在"', async () => {
     await openLink('#/pages/Nowhere/index?x=<b>1</b>')
     expect(routes()).toEqual([HOME])

@@ -157,16 +157,19 @@ export function openHandedUrl(url: string): void {
 }
 
 /**
- * Boots the stack: the home tab first, then the screen the link names.
+ * Boots the stack: the home tab first, then the screen the link names. A link to another tab opens
+ * that tab alone (back on a tab leaves the app, so nothing needs to lie beneath it).
  */
 export async function startHistory(homeRoute: string): Promise<void> {
   const link = location.hash
+  const linked = linkedRoute(link)
+  const firstTab = linked && pageOf(parseRoute(linked).route)?.tab ? linked : homeRoute
   history.replaceState({ [MARK]: 'base' }, '', location.href)
-  await switchTab(homeRoute)
+  await switchTab(firstTab)
   onTopChanged(sync)
   window.addEventListener('popstate', onPopState)
   window.addEventListener('hashchange', onHashChange)
-  if (linkedRoute(link) === null || parseRoute(linkText(link)).route !== homeRoute) await openLink(link)
+  if (linked === null || (linked !== firstTab && parseRoute(linkText(link)).route !== homeRoute)) await openLink(link)
   sync()
 }
 

@@ -11,7 +11,7 @@ export interface SeenRequest {
 }
 
 /**
- * Answers POSTs to one endpoint path with `answer(body, request)` and records
+ * Answers POSTs to one endpoint path with `answer(body, request)` (or its promise) and records
  * what was sent, so tests can assert on both sides.
  */
 export function answerPath(
@@ -25,7 +25,8 @@ export function answerPath(
       const body = (text ? JSON.parse(text) : {}) as Record<string, unknown>
       const record: SeenRequest = { url: request.url, headers: Object.fromEntries(request.headers.entries()), body }
       seen.push(record)
-      const result = answer(body, record)
+      // An answer may take its time (await msw's delay()), as a slow server does.
+      const result = await answer(body, record)
       return result instanceof Response ? result : HttpResponse.json(result as Record<string, unknown>)
     }),
   )

@@ -135,3 +135,43 @@ describe('ajax answers', () => {
     timeout.mockRestore()
   })
 })
+
+describe('an ended session', () => {
+  const ended = { code: 0, msg: '请先登录', data: {}, session_expired: 1 }
+
+  it('is cleared from storage once, with one message, however many requests it refused', async () => {
+    const { $fire } = await import('@/framework/bus')
+    const { SESSION_ENDED } = await import('./ajax')
+    const heard = vi.fn()
+    $fire.on(SESSION_ENDED, heard)
+    const toast = vi.spyOn(await import('@/framework/feedback'), 'toast')
+    platform.storage.set('token', { token: 'ended-session' })
+    platform.storage.set('user', { mobile: '13800138000' })
+    platform.storage.set('showMoney', 2)
+    answerPath(api.orderCount, () => ended)
+    const failures = await Promise.all([1, 2, 3].map(() => failureOf(ajax({ url: api.orderCount }))))
+    expect(failures.map((failure) => failure.kind)).toEqual(['server', 'server', 'server'])
+    expect(platform.storage.get('token')).toBeUndefined()
+    expect(platform.storage.get('user')).toBeUndefined()
+    expect(platform.storage.get('showMoney')).toBe(2)
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(['请先登录'])
+    $fire.off(SESSION_ENDED, heard)
+  })
+
+  it('keeps a newer session stored when an answer for the old one arrives late', async () => {
+    platform.storage.set('token', { token: 'old-session' })
+    answerPath(api.orderCount, () => {
+      platform.storage.set('token', { token: 'new-session' })
+      return ended
+    })
+    expect((await failureOf(ajax({ url: api.orderCount }))).kind).toBe('server')
+    expect(platform.storage.get('token')).toEqual({ token: 'new-session' })
+  })
+
+  it('still says so when no session was sent', async () => {
+    answerPath(api.orderCount, () => ended)
+    await failureOf(ajax({ url: api.orderCount }))
+    expect(toastText()).toBe('请先登录')
+  })
+})

@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { isRecord } from '@/common/utils/records'
 import { sessionToken } from '@/common/utils/session'
 import { toast } from '@/framework/feedback'
+import { $fire } from '@/framework/bus'
 import { config } from './config'
 import { debugLog, redactBody, redactHeaders } from './log'
 import { earlyOrSent, takeEarlyAnswer } from './early'
@@ -36,6 +37,24 @@ export class RequestFailure extends Error {
 }
 
 const SILENT_MESSAGE = -41003
+
+/** Bus event after a refused session was cleared from storage; the screens then show the signed-out state. */
+export const SESSION_ENDED = 'sessionEnded'
+
+/**
+ * A refusal marked `session_expired` clears the stored session once: the first such answer removes it
+ * and says so (true: show the message); answers to other requests sent with the ended session are silent.
+ */
+function endSession(sentToken: string | undefined): boolean {
+  if (sentToken === undefined) return true
+  const session = platform.storage.get<{ token?: unknown }>('token')
+  const stored = isRecord(session) && session.token != null ? String(session.token) : undefined
+  if (stored !== sentToken) return false
+  platform.storage.remove('token')
+  platform.storage.remove('user')
+  $fire.emit(SESSION_ENDED)
+  return true
+}
 const FALLBACK_MESSAGE = '操作失败，请稍后重试'
 
 /** The headers of one request: the defaults, the caller's extras, then the session token when there is one. */
@@ -75,7 +94,8 @@ export async function ajax<T = unknown>(request: RequestDescription): Promise<En
   const code = isRecord(answer) ? answer.code : undefined
   if (isRecord(answer) && code != null && String(code) === '1') return answer as unknown as Envelope<T>
   if (isRecord(answer) && code != null && String(code) === '0') {
-    if (String(answer.msg) !== String(SILENT_MESSAGE)) toast(failureText(answer.msg))
+    const expired = String(answer.session_expired) === '1'
+    if (expired ? endSession(headers.token) : String(answer.msg) !== String(SILENT_MESSAGE)) toast(failureText(answer.msg))
     throw new RequestFailure('server', request, answer)
   }
   // Neither success nor a refusal: log the exchange and fail, so callers leave their busy state.

@@ -1,0 +1,62 @@
+// Bench fixtures for the order screens: many orders of the demo shopper, and a signed-in session.
+import Database from 'better-sqlite3'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { clientSettings, loadSettings } from '../scripts/settings.mjs'
+
+/** Copies the demo shopper's first completed order `count` times, each a minute older than the last. */
+export function addOrders(dbFile, count) {
+  const db = new Database(dbFile)
+  const { KALUNO_DEMO_MOBILE } = loadSettings()
+  const source = db
+    .prepare("SELECT o.* FROM orders o JOIN users u ON u.id = o.user_id WHERE u.mobile = ? AND o.status = 4 AND o.order_type = 'normal' ORDER BY o.id LIMIT 1")
+    .get(KALUNO_DEMO_MOBILE)
+  const copy = db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO orders (order_no, user_id, busines_id, status, goods_money, freight_money, total_money, pay_type, pay_time, is_comment,
+               express_type, express_no, deliver_time, confirm_receipt_time, address, created_at, updated_at)
+             VALUES (?, ?, ?, 4, ?, ?, ?, 1, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(`KB${String(i).padStart(8, '0')}`, source.user_id, source.busines_id, source.goods_money, source.freight_money, source.total_money,
+            source.pay_time - 86400 * 60, source.express_type, `${source.express_no}${i}`, source.deliver_time, source.confirm_receipt_time,
+            source.address, source.created_at - 86400 * 60 - i * 60, source.updated_at).lastInsertRowid,
+      )
+      db.prepare(
+        `INSERT INTO order_goods (order_id, goods_id, sku_id, name, thum, sell_price, real_price, spec_group_info, num, is_comment)
+         SELECT ?, goods_id, sku_id, name, thum, sell_price, real_price, spec_group_info, num, 1 FROM order_goods WHERE order_id = ?`,
+      ).run(id, source.id)
+    }
+  })
+  copy()
+  db.close()
+}
+
+/** The demo shopper's session record and shopper record, as a sign-in gives them. */
+export async function signIn(baseUrl) {
+  const { KALUNO_DEMO_MOBILE, KALUNO_DEMO_PASSWORD } = loadSettings()
+  const answer = await fetch(`${baseUrl}/index.php/api_users/user_accounts/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', auth: clientSettings().auth.app, 'client-type': 'app' },
+    body: JSON.stringify({ mobile: KALUNO_DEMO_MOBILE, password: KALUNO_DEMO_PASSWORD }),
+  }).then((res) => res.json())
+  if (String(answer.code) !== '1') throw new Error(`sign-in failed: ${answer.msg}`)
+  return answer.data
+}
+
+/** A Chromium profile folder whose storage holds the session for the app at `baseUrl`. */
+export async function signedInProfile(baseUrl, chromium, executablePath, session) {
+  const dir = mkdtempSync(join(tmpdir(), 'kaluno-profile-'))
+  const context = await chromium.launchPersistentContext(dir, { executablePath, headless: true, args: ['--disable-gpu'] })
+  const page = await context.newPage()
+  await page.goto(`${baseUrl}/`)
+  await page.evaluate((data) => {
+    localStorage.setItem('kaluno:token', JSON.stringify(data.token))
+    localStorage.setItem('kaluno:user', JSON.stringify(data.user))
+  }, session)
+  await context.close()
+  return dir
+}

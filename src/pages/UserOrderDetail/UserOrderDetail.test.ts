@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { HttpResponse } from 'msw'
+import { services } from '@/services'
+import { settle } from '@/test/app'
+import { answerPath, ok } from '@/test/msw'
+import { openScreen, within } from '@/test/screens'
+
+const ROUTE = 'pages/UserOrderDetail/index'
+const order = (status: number, extra: Record<string, unknown> = {}) => ({
+  id: 8, order_no: 'KD8', busines_id: 3, busines_info: { name: '茶铺' }, status, is_comment: 0,
+  total_money: '58.00', freight_money: '0.00', goods_money: '58.00', market_reduce_money: '0.00',
+  express_type: '', express_no: '', consignee_name: '李明', mobile: '13800138000', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路',
+  memo: '', reply_memo: '', create_time: '2026-12-01 10:00:00', pay_time: '', deliver_time: '', confirm_receipt_time: '', cancel_time: '',
+  order_goods_info: [{ id: 81, order_id: 8, goods_id: 7, thum: 'http://mall.test/g.png', name: '茶', sell_price: '58.00', real_price: '58.00', spec_group_info: '', num: 1, return_goods_status: 0, is_return_money: 0, is_comment: 0 }],
+  ...extra,
+})
+const text = (wrapper: Awaited<ReturnType<typeof openScreen>>, selector: string) => within(wrapper, ROUTE, selector).text()
+
+describe('the order detail', () => {
+  it('a signed-for parcel shows "等待收货" with the last event and its time', async () => {
+    answerPath(services.api.orderDetail, () => ok(order(3, { express_type: 'YTO', express_no: 'YT1' })))
+    answerPath(services.api.orderExpress100, () =>
+      ok({ State: '3', LogisticCode: 'YT1', Traces: [{ AcceptStation: '揽收', AcceptTime: '2026-12-01 10:00:00' }, { AcceptStation: '已签收', AcceptTime: '2026-12-02 09:00:00' }] }),
+    )
+    const wrapper = await openScreen(`${ROUTE}?id=8`)
+    expect(text(wrapper, '.zorvik-comorderstatus__status')).toBe('等待收货')
+    expect(text(wrapper, '.zorvik-comorderstatus__desc')).toBe('已签收')
+    expect(text(wrapper, '.zorvik-comorderstatus__time')).toBe('2026-12-02 09:00:00')
+    expect(text(wrapper, '.order-detail__bar')).toBe('查看物流确认收货')
+  })
+
+  it('a closed order: "交易关闭", "需付金额", the discount with its minus sign, the cancel time label without a space', async () => {
+    answerPath(services.api.orderDetail, () => ok(order(9, { cancel_time: '2026-12-01 10:05:00' })))
+    const wrapper = await openScreen(`${ROUTE}?id=8`)
+    expect(text(wrapper, '.zorvik-comorderstatus__status')).toBe('交易关闭')
+    expect(wrapper.text()).toContain('需付金额')
+    expect(wrapper.text()).toContain('-￥0.00')
+    expect(wrapper.text()).toContain('订单取消时间:2026-12-01 10:05:00')
+    expect(within(wrapper, ROUTE, '.order-detail__bar').exists()).toBe(false)
+  })
+
+  it('a failed first load offers a retry instead of an empty frame', async () => {
+    let first = true
+    answerPath(services.api.orderDetail, () => {
+      if (first) {
+        first = false
+        return HttpResponse.error()
+      }
+      return ok(order(2))
+    })
+    const wrapper = await openScreen(`${ROUTE}?id=8`)
+    expect(text(wrapper, '.order-detail__state')).toContain('订单加载失败')
+    await within(wrapper, ROUTE, '.order-detail__state button').trigger('click')
+    await settle()
+    expect(text(wrapper, '.zorvik-comorderstatus__status')).toBe('等待发货')
+  })
+})
