@@ -65,6 +65,9 @@ function clientErrorText(error: FastifyError): string {
   return '请求数据格式错误'
 }
 
+/** The demo operator's page and script, which a browser opens without the app's headers. */
+const OPEN_PAGES = new Set(['/demo/operator', '/demo/operator/page.js'])
+
 /** The mall's API and the demo stand-ins answer in the envelope; files answer with their HTTP status. */
 const answersInEnvelope = (url: string): boolean => url.startsWith('/index.php') || url.startsWith('/demo/')
 
@@ -134,7 +137,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-content-type-options', 'nosniff')
-    if (answersInEnvelope(request.url) && !clientAllowed(request, settings)) {
+    if (answersInEnvelope(request.url) && !OPEN_PAGES.has(request.url) && !clientAllowed(request, settings)) {
       reply.send(fail('非法请求'))
       return
     }

@@ -20,7 +20,7 @@ export function registerOperator(app: FastifyInstance): void {
       .header('content-security-policy', "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; connect-src 'self'")
       .send(OPERATOR_PAGE.html),
   )
-  app.get('/demo/operator/page.js', (_request, reply) => reply.type('text/javascript; charset=utf-8').send(OPERATOR_PAGE.script))
+  app.get('/demo/operator/page.js', (_request, reply) => reply.type('text/javascript; charset=utf-8').send(OPERATOR_PAGE.scriptFor(app.settings.KALUNO_AUTH_APP ?? '')))
 
   app.post('/demo/operator/orders', () => {
     const orders = db

@@ -22,7 +22,7 @@ const script = `'use strict'
 const STATUS = { 1: '待付款', 2: '待发货', 3: '待收货', 4: '交易完成', 9: '交易关闭' }
 const message = document.getElementById('message')
 async function post(path, body) {
-  const response = await fetch('/demo/operator/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body || {}) })
+  const response = await fetch('/demo/operator/' + path, { method: 'POST', headers: { 'content-type': 'application/json', ...CLIENT }, body: JSON.stringify(body || {}) })
   const answer = await response.json()
   if (path !== 'orders' && path !== 'reviews') message.textContent = answer.msg
   if (String(answer.code) !== '1') throw new Error(answer.msg)
@@ -70,4 +70,8 @@ async function load() {
 load().catch((e) => { message.textContent = String(e.message || e) })
 `
 
-export const OPERATOR_PAGE = { html, script }
+/** The page's script, with the credential the demo routes check (the app's own, which its code carries too). */
+const scriptFor = (auth: string): string =>
+  script.replace("'use strict'\n", `'use strict'\nconst CLIENT = ${JSON.stringify({ auth, 'client-type': 'app' }).replace(/</g, '\\u003c')}\n`)
+
+export const OPERATOR_PAGE = { html, scriptFor }

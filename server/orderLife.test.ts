@@ -4,7 +4,7 @@ import { nowSeconds } from './db.ts'
 import { ORDER_STATUS } from './orders.ts'
 import { DEMO_MOBILE } from './seed.ts'
 import { insertDemoOrder } from './seed_orders.ts'
-import { call, callOk, registerShopper, useDemoShopper, useMall } from './testing.ts'
+import { appHeaders, call, callOk, registerShopper, useDemoShopper, useMall } from './testing.ts'
 
 const mall = useMall()
 const shopper = useDemoShopper(mall)
@@ -52,7 +52,7 @@ const shopperCalls: Record<string, { key: ApiKey; body: (id: number) => object }
 }
 
 async function ship(orderId: number) {
-  const response = await mall.app.inject({ method: 'POST', url: '/demo/operator/ship', payload: { order_id: orderId, express_type: 'SF', express_no: 'SF123456789' } })
+  const response = await mall.app.inject({ method: 'POST', headers: appHeaders, url: '/demo/operator/ship', payload: { order_id: orderId, express_type: 'SF', express_no: 'SF123456789' } })
   return response.json<{ code: number; msg: string }>()
 }
 

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { nowSeconds } from './db.ts'
 import { DEMO_MOBILE } from './seed.ts'
 import { insertDemoOrder } from './seed_orders.ts'
-import { call, callOk, registerShopper, useDemoShopper, useMall } from './testing.ts'
+import { appHeaders, call, callOk, registerShopper, useDemoShopper, useMall } from './testing.ts'
 
 const mall = useMall()
 const shopper = useDemoShopper(mall)
@@ -93,7 +93,7 @@ describe('reviews', () => {
     const before = await callOk<{ id: number; reply_comment: string; update_time: string }[]>(mall.app, 'userComments', {}, { token: shopper.token })
     const unreplied = before.find((r) => !r.reply_comment)!
     expect(unreplied.update_time).toBe('')
-    const reply = (text: string) => mall.app.inject({ method: 'POST', url: '/demo/operator/reply', payload: { comment_id: unreplied.id, reply: text } }).then((r) => r.json<{ code: number }>())
+    const reply = (text: string) => mall.app.inject({ method: 'POST', headers: appHeaders, url: '/demo/operator/reply', payload: { comment_id: unreplied.id, reply: text } }).then((r) => r.json<{ code: number }>())
     expect((await reply('谢谢支持')).code).toBe(1)
     expect((await reply('再次回复')).code).toBe(0)
     const after = await callOk<{ id: number; reply_comment: string; update_time: string }[]>(mall.app, 'userComments', {}, { token: shopper.token })

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest'
+import { appHeaders, testSettings, useMall } from './testing.ts'
+
+describe('the demo operator page', () => {
+  const mall = useMall()
+
+  it('opens in a plain browser, and its script sends the credential the operator routes check', async () => {
+    const page = await mall.app.inject({ method: 'GET', url: '/demo/operator' })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('演示商家后台')
+    const script = await mall.app.inject({ method: 'GET', url: '/demo/operator/page.js' })
+    expect(script.body.startsWith("'use strict'\nconst CLIENT = ")).toBe(true)
+    expect(script.body).toContain(JSON.stringify(testSettings.KALUNO_AUTH_APP))
+  })
+
+  it.each([
+    ['without the credential', {}, '0'],
+    ['with it', appHeaders, '1'],
+  ])('lists orders %s: code %s', async (_name, headers, code) => {
+    const answer = await mall.app.inject({ method: 'POST', url: '/demo/operator/orders', headers, payload: {} })
+    expect(String(answer.json<{ code: unknown }>().code)).toBe(code)
+  })
+})
