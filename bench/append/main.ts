@@ -17,7 +17,7 @@ const goods = (count: number): GoodsCard[] =>
 
 const state = reactive({ goodsList: [] as GoodsCard[], page: 1 })
 let pageSize = 10
-const pager = createPager({ state, listKey: 'goodsList', pageKey: 'page', fetchPage: () => Promise.resolve(goods(pageSize)), pageSize: 10 })
+const pager = createPager({ state, listKey: 'goodsList', pageKey: 'page', fetchPage: () => Promise.resolve(goods(pageSize)), pageSize: 10, readOnlyEntries: true })
 
 const Grid = defineComponent({ setup: () => () => h(GoodsGrid, { goods: state.goodsList }) })
 createApp(Grid).mount('#app')

@@ -38,6 +38,14 @@ describe('getCode', () => {
     expect(codes('13900001111')).toEqual([{ mobile: '13900001111', code, type: 2, tries: 0 }])
   })
 
+  it.each([
+    ['an unregistered number signing in', '13900003333', { code: 0, msg: '该手机号未注册，请先注册', unregistered: 1 }, 0],
+    ['a registered number signing in', DEMO_MOBILE, { code: 1 }, 1],
+  ])('with scene "login": %s', async (_name, mobile, answer, stored) => {
+    expect(await call(t.app, 'getCode', { mobile, type: 2, scene: 'login' })).toMatchObject(answer)
+    expect(codes(mobile)).toHaveLength(stored)
+  })
+
   it('refuses a second send within 60 s, whatever the purpose, and allows one after', async () => {
     await callOk(t.app, 'getCode', { mobile: DEMO_MOBILE, type: 2 })
     expect(await call(t.app, 'getCode', { mobile: DEMO_MOBILE, type: 2 })).toMatchObject({ code: 0, msg: '验证码发送太频繁，请稍后再试' })

@@ -84,6 +84,10 @@ export default function register(app: FastifyInstance): void {
     if (!MOBILE_PATTERN.test(mobile)) throw new Refusal('请输入正确的手机号')
     if (type !== SMS_REGISTER && type !== SMS_VERIFY) throw new Refusal('验证码类型错误')
     if (type === SMS_REGISTER && findUserByMobile(app.db, mobile)) throw new Refusal('该手机号已注册，请直接登录')
+    // A sign-in code for a number without an account is refused before anything is sent.
+    if (type === SMS_VERIFY && text(body, 'scene') === 'login' && !findUserByMobile(app.db, mobile)) {
+      throw new Refusal('该手机号未注册，请先注册', { unregistered: 1 })
+    }
     sendCode(app.db, mobile, type, (line) => request.log.info(line))
     return ok({}, '验证码已发送')
   })

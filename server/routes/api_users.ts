@@ -53,7 +53,7 @@ export default function register(app: FastifyInstance): void {
     const mobile = mobileOf(body)
     useCode(db, mobile, SMS_VERIFY, text(body, 'code'))
     const user = findUserByMobile(db, mobile)
-    if (!user) throw new Refusal('该手机号未注册，请先注册')
+    if (!user) throw new Refusal('该手机号未注册，请先注册', { unregistered: 1 })
     return ok(signInData(request, user, body), '登录成功')
   })
 

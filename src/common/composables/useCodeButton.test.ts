@@ -108,6 +108,16 @@ describe('the code button', () => {
     expect(state.timeMsg).toBe('84秒再次发送')
   })
 
+  it.each([
+    ['no answer at all', new RequestFailure('transport', { url: '/x' }), ['网络异常，请稍后重试']],
+    ['a refusal (its message came with the answer)', new RequestFailure('server', { url: '/x' }, { code: 0, msg: '发送失败' }), []],
+  ])('after %s says %j', async (_name, error, said) => {
+    await openCodeScreen()
+    await button.send('13800138000', () => Promise.reject(error))
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(said)
+    expect(button.isReady.value).toBe(true)
+  })
+
   it('is ready again at once after a failed request, and a new tap sends again', async () => {
     await openCodeScreen()
     const answer = deferred()

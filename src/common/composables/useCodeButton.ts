@@ -1,6 +1,7 @@
 import { computed, type ComputedRef } from 'vue'
 import { hideLoading, onUnload, showLoading } from '@/framework'
-import type { Envelope } from '@/common/api/ajax'
+import { RequestFailure, type Envelope } from '@/common/api/ajax'
+import { TRANSPORT_FAILURE_TEXT } from './useBusy'
 import { services } from '@/services'
 
 /** The counter value at which a code may be sent. */
@@ -88,9 +89,12 @@ export function useCodeButton(state: CodeButtonState, options: CodeButtonOptions
         step()
         timer = setInterval(step, 1000)
       })
-      .catch(() => {
+      .catch((error: unknown) => {
         hideLoading()
-        if (!closed) ready()
+        if (closed) return
+        // A refusal has had its message; a request that got no answer says so here.
+        if (error instanceof RequestFailure && error.kind === 'transport') services.util.toast(TRANSPORT_FAILURE_TEXT)
+        ready()
       })
   }
 

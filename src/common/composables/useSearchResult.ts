@@ -24,6 +24,7 @@ export interface ResultOptions<S extends ResultState> {
 export function useSearchResult<S extends ResultState>({ state, listKey, url, changeFilter }: ResultOptions<S>) {
   const pager = createPager<S, { id?: unknown }>({
     state,
+    readOnlyEntries: true,
     listKey,
     pageKey: 'page',
     // Only the keyword goes out: the sort headers order the rows shown.

@@ -116,10 +116,14 @@ describe('createPager', () => {
     expect(ids(state.list)).toEqual([2, 1, 5])
   })
 
-  it('appends in place: the list keeps its identity and the entries are not made reactive', async () => {
+  it.each([
+    ['read-only entries stay plain objects', true, false],
+    // A screen that ticks or counts down its entries needs them reactive.
+    ['entries a screen changes stay reactive', false, true],
+  ])('appends in place, the list keeping its identity: %s', async (_name, readOnlyEntries, reactiveEntries) => {
     const state = reactive({ list: [] as Item[], page: 1 })
     const { calls, fetchPage } = controlledFetch()
-    const pager = createPager({ state, listKey: 'list', pageKey: 'page', fetchPage, pageSize: 3 })
+    const pager = createPager({ state, listKey: 'list', pageKey: 'page', fetchPage, pageSize: 3, readOnlyEntries })
     const first = pager.loadNext()
     calls[0].resolve(fullPage(1))
     await first
@@ -129,7 +133,7 @@ describe('createPager', () => {
     await second
     expect(state.list).toBe(list)
     expect(ids(state.list)).toEqual([1, 2, 3, 4, 5, 6])
-    expect(isReactive(state.list[0])).toBe(false)
+    expect(isReactive(state.list[0])).toBe(reactiveEntries)
   })
 })
 

@@ -1,4 +1,4 @@
-import { markRaw, shallowReactive, toRaw } from 'vue'
+import { markRaw, reactive, shallowReactive, toRaw } from 'vue'
 
 /**
  * One paged list of a screen. The list and page counter live in the screen's own
@@ -12,9 +12,11 @@ import { markRaw, shallowReactive, toRaw } from 'vue'
  * the next reach-bottom (or a tap on the list's end).
  *
  * Appending costs the same at any length: new entries are pushed onto the list in
- * place, the ids already shown are kept in a Set, and the entries themselves are
- * not made reactive (the cards only read them). The only changes made to a list
- * in place are these appends; anything else (a reorder) assigns a new array.
+ * place and the ids already shown are kept in a Set. With `readOnlyEntries` (lists
+ * whose cards only read their entry, such as the goods grids) the entries are not
+ * made reactive either; a screen that changes its entries (ticks, selections,
+ * countdowns) keeps them reactive. The only changes made to a list in place are
+ * these appends; anything else (a reorder) assigns a new array.
  */
 export interface PagerOptions<S extends Record<string, unknown>, T extends { id?: unknown }> {
   state: S
@@ -26,6 +28,8 @@ export interface PagerOptions<S extends Record<string, unknown>, T extends { id?
   onPage?: (entries: T[], page: number) => void
   /** Entries asked for per page (the `page-limit` the request sends). */
   pageSize?: number
+  /** The screen never changes an entry once shown: entries stay plain objects, which is cheaper. */
+  readOnlyEntries?: boolean
 }
 
 /** What the list's end shows: a page on its way, the end, a failed page, or nothing. */
@@ -54,13 +58,13 @@ export interface Pager {
 export const PAGE_SIZE = 10
 
 /** Pushes the entries not yet in `seen` onto `list`, in order; a missing or null entry is dropped. */
-export function appendUnique<T extends { id?: unknown }>(list: T[], seen: Set<unknown>, entries: readonly (T | null | undefined)[]): number {
+export function appendUnique<T extends { id?: unknown }>(list: T[], seen: Set<unknown>, entries: readonly (T | null | undefined)[], readOnly = true): number {
   const fresh: T[] = []
   for (const entry of entries) {
     if (entry === null || typeof entry !== 'object') continue
     if (seen.has(entry.id)) continue
     seen.add(entry.id)
-    fresh.push(markRaw(entry))
+    fresh.push(readOnly ? markRaw(entry) : entry)
   }
   // One push: one change of the list for the whole page.
   if (fresh.length) list.push(...fresh)
@@ -70,6 +74,8 @@ export function appendUnique<T extends { id?: unknown }>(list: T[], seen: Set<un
 export function createPager<S extends Record<string, unknown>, T extends { id?: unknown }>(options: PagerOptions<S, T>): Pager {
   const { state, listKey, pageKey, fetchPage } = options
   const pageSize = options.pageSize ?? PAGE_SIZE
+  const readOnly = options.readOnlyEntries ?? false
+  const emptyList = (): T[] => (readOnly ? shallowReactive([] as T[]) : (reactive([]) as T[]))
   const fields = state as Record<string, unknown>
   const view = shallowReactive<{ status: PageStatus; pages: number }>({ status: 'idle', pages: 0 })
   let generation = 0
@@ -81,7 +87,7 @@ export function createPager<S extends Record<string, unknown>, T extends { id?: 
   function currentList(): T[] {
     let list = fields[listKey] as T[] | undefined
     if (!Array.isArray(list)) {
-      list = shallowReactive([] as T[])
+      list = emptyList()
       fields[listKey] = list
     }
     const raw = toRaw(list)
@@ -95,7 +101,7 @@ export function createPager<S extends Record<string, unknown>, T extends { id?: 
   function reset(): void {
     generation++
     inFlight = false
-    const list = shallowReactive([] as T[])
+    const list = emptyList()
     fields[listKey] = list
     fields[pageKey] = 1
     seen = new Set()
@@ -114,7 +120,7 @@ export function createPager<S extends Record<string, unknown>, T extends { id?: 
       const answer = await fetchPage(page)
       if (mine !== generation) return false
       const entries = Array.isArray(answer) ? answer : []
-      appendUnique(currentList(), seen, entries)
+      appendUnique(currentList(), seen, entries, readOnly)
       fields[pageKey] = page + 1
       view.pages++
       view.status = entries.length < pageSize ? 'ended' : 'idle'

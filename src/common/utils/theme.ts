@@ -7,6 +7,9 @@ export const MALL_THEME: Record<string, string> = {
   '--van-tab-active-text-color': YELLOW,
   // Vant's secondary text grey (#969799) is below the contrast minimum on white; this one meets it.
   '--van-text-color-2': '#646566',
+  // Vant's red (#ee0a24, 4.46:1 on white) for prices, a shade darker to meet the minimum.
+  '--van-danger-color': '#d9001b',
+  '--van-submit-bar-price-color': '#d9001b',
 }
 
 export function applyMallTheme(root: HTMLElement = document.documentElement): void {
