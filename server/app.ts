@@ -9,6 +9,7 @@ import { refreshCatalogueDates } from './catalogue_dates.ts'
 import { isSeeded, nowSeconds, openDb, type Db } from './db.ts'
 import { clientAllowed, fail, Refusal, type Settings } from './envelope.ts'
 import { registerPictures, renderMissingPictures } from './pictures.ts'
+import { registerIndexPage } from './indexPage.ts'
 import { seed } from './seed.ts'
 import { UPLOAD_LIMIT_BYTES } from './routes/api_systems.ts'
 import apiSystems from './routes/api_systems.ts'
@@ -120,6 +121,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const clientDir = options.clientDir ?? defaultPaths.clientDir
   if (existsSync(join(clientDir, 'index.html'))) {
+    registerIndexPage(app, clientDir)
     // The build leaves brotli and gzip copies of its text files: sent as they are.
     await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, preCompressed: true })
   }
