@@ -18,7 +18,14 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', globalSetup: ['server/test-pictures.ts'] },
+          test: {
+            name: 'server',
+            include: ['server/**/*.test.ts'],
+            environment: 'node',
+            globalSetup: ['server/test-pictures.ts'],
+            // Real scrypt hashes share a small thread pool; on a loaded machine a few of them take seconds.
+            testTimeout: 20_000,
+          },
         },
       ],
     },

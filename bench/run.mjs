@@ -1,11 +1,16 @@
-// npm run bench: what the home screen costs. Not a test: it prints figures.
-//   1. bytes (gzip) of JS and CSS the home screen pulls in before it settles, per chunk
-//   2. Lighthouse mobile performance of the home screen (run through npx, pinned)
-//   3. time from navigation to the first goods card on the home tab, median of 5, unthrottled
+// npm run bench: what the screens cost. Not a test: it prints figures. Name parts to run only those.
+//   bytes: gzip bytes of JS and CSS the home screen pulls in before it settles, per chunk
+//   lighthouse: Lighthouse mobile performance of the home screen (run through npx, pinned)
+//   first-card: time from navigation to the first goods card on the home tab, median of 5, unthrottled
 //      and at 4x CPU throttling
-//   4. cost of appending one page to a list of 1,000 goods cards, median
-//   5. Lighthouse with devtools throttling (the network and CPU really slowed, not simulated)
-//   6. time of a fresh seed with its pictures, and the pictures' sizes (bench/seed.ts)
+//   append: cost of appending one page to the goods grid at 100 and 1,000 cards (4x CPU), the worst scroll frame, renderer memory
+//   lighthouse-devtools: Lighthouse with devtools throttling (the network and CPU really slowed, not simulated)
+//   seed: time of a fresh seed with its pictures, and the pictures' sizes (bench/seed.ts)
+//   detail: the goods detail opened by its link: its chunks and bytes after the start-up code, and Lighthouse
+//   cart: the cart tab with 50 lines over 12 stores: tap to filled list, and the cost of one stepper tap
+//   server: requests/s of every home endpoint, and their latency during 200 sign-ins (bench/server.mjs)
+//   checkout: 50 shoppers submitting and paying at once (orders/s, p50/p99, records add up), and the
+//      time from "提交订单" to the payment screen in Chromium, median of 5
 import { chromium } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
@@ -13,7 +18,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { findChromium } from '../scripts/chromium.mjs'
 import { buildClient, startDemoServer } from '../scripts/demo-server.mjs'
-import { projectRoot } from '../scripts/settings.mjs'
+import { clientSettings, loadSettings, projectRoot } from '../scripts/settings.mjs'
+import { benchServer } from './server.mjs'
+import { runCheckoutBench, runSubmitToPaymentBench } from './checkout.mjs'
 
 const FIRST_CARD = '.zorvik-goodlist[data-id]'
 const GOALS = { js: 75 * 1024, css: 20 * 1024 }
@@ -28,6 +35,26 @@ mkdirSync(resultsDir, { recursive: true })
 const only = process.argv.slice(2)
 const wanted = (name) => only.length === 0 || only.includes(name)
 
+const summary = {}
+
+if (wanted('server')) {
+  // A server of its own, whose address limits let the 200 sign-ins through to the hash queue
+  // (as if they came from 200 addresses), so that the queue is what is measured.
+  const server = await startDemoServer({ env: { KALUNO_SIGNINS_PER_ADDRESS: '1000000', KALUNO_CODES_PER_ADDRESS: '1000000' } })
+  try {
+    summary.server = await benchServer(server.baseUrl)
+  } finally {
+    server.stop()
+  }
+}
+
+const browserParts = ['bytes', 'lighthouse', 'first-card', 'append', 'lighthouse-devtools', 'seed', 'detail', 'cart', 'checkout'].filter(wanted)
+if (browserParts.length === 0) {
+  writeFileSync(join(resultsDir, 'summary.json'), JSON.stringify(summary, null, 2))
+  console.log(`\nsummary written to bench/results/summary.json`)
+  process.exit(0)
+}
+
 if (!process.env.KALUNO_BENCH_SKIP_BUILD) buildClient()
 const server = await startDemoServer()
 const browser = await chromium.launch({
@@ -35,19 +62,12 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }
-const summary = {}
 
 try {
   if (wanted('bytes')) {
     const context = await browser.newContext(phone)
     const page = await context.newPage()
-    const chunks = []
-    page.on('response', async (response) => {
-      const type = response.request().resourceType()
-      if (type !== 'script' && type !== 'stylesheet') return
-      const body = await response.body().catch(() => null)
-      if (body) chunks.push({ url: new URL(response.url()).pathname, type: type === 'script' ? 'js' : 'css', raw: body.length, gzip: gzipSync(body, { level: 9 }).length })
-    })
+    const chunks = watchChunks(page)
     await page.goto(`${server.baseUrl}/`, { waitUntil: 'networkidle' })
     await page.waitForSelector(FIRST_CARD, { timeout: 30000 }).catch(() => console.warn('no goods card appeared'))
     await page.waitForLoadState('networkidle')
@@ -88,7 +108,8 @@ try {
   }
 
   if (wanted('append')) {
-    // A page of real goods cards built on its own (bench/append), served to the browser from disk.
+    // The goods grid of the screens with the pager feeding it (bench/append), served to the browser from disk,
+    // on a CPU slowed down four times as a mid-range phone is.
     const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'bench/vite.config.ts'], { cwd: projectRoot, stdio: 'inherit' })
     if (built.status !== 0) throw new Error('bench page build failed')
     const dist = join(projectRoot, 'bench/results/append-dist')
@@ -98,12 +119,43 @@ try {
       return route.fulfill({ path: join(dist, path === '/' ? 'index.html' : path) }).catch(() => route.abort())
     })
     const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
     await page.goto('http://bench.kaluno/')
     await page.waitForFunction(() => typeof window.__kalunoBench?.appendGoods === 'function', null, { timeout: 30000 })
-    const timings = await page.evaluate(() => window.__kalunoBench.appendGoods({ base: 1000, page: 10, rounds: 21 }))
-    summary.appendMs = Number(median(timings).toFixed(2))
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const appendAt = async (base) => Number(median(await page.evaluate((base) => window.__kalunoBench.appendGoods({ base, rounds: 11 }), base)).toFixed(2))
+    summary.appendAt100Ms = await appendAt(100)
+    summary.appendAt1000Ms = await appendAt(1000)
+    summary.appendMs = summary.appendAt1000Ms
+    // The scroll is measured on its own: the garbage of the append rounds is collected first.
+    await cdp.send('HeapProfiler.collectGarbage')
+    const scroll = await page.evaluate(() => window.__kalunoBench.scrollFrames({ base: 1000, px: 40, frames: 240 }))
+    summary.worstScrollFrameMs = Number(scroll.mainThread.toFixed(1))
+    summary.worstScrollFrameIntervalMs = Number(scroll.interval.toFixed(1))
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    // Renderer memory with 1,000 cards: the largest renderer process's resident size (Linux /proc), and the JS heap.
+    await page.evaluate(() => window.__kalunoBench.fill(1000))
+    await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined)
+    await cdp.send('Performance.enable')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0
+    const browserCdp = await browser.newBrowserCDPSession()
+    const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo')
+    const rssOf = (pid) => {
+      try {
+        const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmRSS:'))
+        return line ? Number(line.replace(/\D+/g, '')) * 1024 : 0
+      } catch {
+        return 0
+      }
+    }
+    const renderers = processInfo.filter((info) => info.type === 'renderer').map((info) => rssOf(info.id))
+    summary.rendererMemoryMb = Math.round(Math.max(0, ...renderers) / (1024 * 1024))
+    summary.jsHeapAt1000Mb = Math.round(heap / (1024 * 1024))
     const cards = await page.locator('.zorvik-goodlist').count()
-    console.log(`\nAppending one page (10 cards) to ${cards - 10} goods cards: median ${summary.appendMs} ms script + layout over ${timings.length} runs (goal < 16 ms)`)
+    console.log(`\nAppending one page (10 cards), 4x CPU, median of 11: at 100 cards ${summary.appendAt100Ms} ms, at 1,000 cards ${summary.appendAt1000Ms} ms (goals: < 16 ms, at 1,000 within 1.2x of at 100: ${(summary.appendAt1000Ms / summary.appendAt100Ms).toFixed(2)}x)`)
+    console.log(`Scrolling ${cards} cards (40 px a frame, 240 frames from the middle), 4x CPU: worst frame on the main thread ${summary.worstScrollFrameMs} ms (goal ≤ 33 ms); longest interval between frames ${summary.worstScrollFrameIntervalMs} ms (software raster, no GPU)`)
+    console.log(`Renderer memory with ${cards} cards: ${summary.rendererMemoryMb} MB resident, JS heap ${summary.jsHeapAt1000Mb} MB (goal < 250 MB)`)
     await context.close()
   }
 
@@ -115,34 +167,8 @@ try {
     if (seconds) summary.seedSeconds = Number(seconds[1])
   }
 
-  /** One Lighthouse run of the home screen (mobile, performance only); null when it did not run. */
-  async function lighthouse(name, extraFlags) {
-    // A served server, as in real use: one ordinary visit first, so the measured visit meets
-    // a warm server (its code compiled, its database pages cached) with a cold browser.
-    const warmUp = await browser.newContext(phone)
-    await (await warmUp.newPage()).goto(`${server.baseUrl}/`, { waitUntil: 'networkidle' })
-    await warmUp.close()
-    const report = join(resultsDir, `lighthouse-${name}.json`)
-    const run = spawnSync(
-      'npx',
-      ['-y', 'lighthouse@12.2.3', `${server.baseUrl}/`, '--only-categories=performance', '--form-factor=mobile', '--output=json', `--output-path=${report}`, '--quiet', ...extraFlags,
-        '--chrome-flags=--headless=new --disable-gpu --no-sandbox --disable-background-networking --disable-component-update --disable-sync --no-first-run'],
-      { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CHROME_PATH: findChromium() } },
-    )
-    if (run.status !== 0) return null
-    const result = JSON.parse(readFileSync(report, 'utf8'))
-    const audit = (id) => result.audits[id]?.numericValue
-    return {
-      score: result.categories.performance.score,
-      lcpMs: Math.round(audit('largest-contentful-paint')),
-      tbtMs: Math.round(audit('total-blocking-time')),
-      cls: Number(audit('cumulative-layout-shift').toFixed(3)),
-      fcpMs: Math.round(audit('first-contentful-paint')),
-    }
-  }
-
   if (wanted('lighthouse')) {
-    summary.lighthouse = await lighthouse('home', [])
+    summary.lighthouse = await lighthouse(`${server.baseUrl}/`, 'home')
     if (summary.lighthouse) {
       const { score, lcpMs, tbtMs, cls, fcpMs } = summary.lighthouse
       console.log(`\nLighthouse mobile (home, simulated throttling): score ${score}, FCP ${fcpMs} ms, LCP ${lcpMs} ms, TBT ${tbtMs} ms, CLS ${cls} (goals: ≥ 0.99, ≤ 1800 ms LCP, ≤ 50 ms TBT, ≤ 0.01 CLS)`)
@@ -153,7 +179,7 @@ try {
     // The page loaded over a really slowed network and CPU (Lighthouse's mobile figures), so
     // what the browser does before the code arrives counts as it would on a slow phone.
     const best = []
-    for (let run = 0; run < 3; run++) best.push(await lighthouse(`home-devtools-${run}`, ['--throttling-method=devtools']))
+    for (let run = 0; run < 3; run++) best.push(await lighthouse(`${server.baseUrl}/`, `home-devtools-${run}`, ['--throttling-method=devtools']))
     const runs = best.filter(Boolean)
     if (runs.length) {
       const lcp = median(runs.map((r) => r.lcpMs))
@@ -162,9 +188,149 @@ try {
       console.log(`\nLighthouse mobile (home, devtools throttling), median of ${runs.length}: FCP ${fcp} ms, LCP ${lcp} ms, CLS ≤ ${summary.lighthouseDevtools.cls} (runs: ${runs.map((r) => `${r.fcpMs}/${r.lcpMs}`).join(', ')}) (goal: LCP ≤ 1500 ms)`)
     } else console.log('\nLighthouse (devtools throttling) did not run')
   }
+  if (wanted('detail')) {
+    // Goods without a video, as most are: its first picture is the largest content.
+    const goodsId = 2
+    const link = `${server.baseUrl}/#/pages/ComGoodsDetail/index?id=${goodsId}`
+    const startup = new Set([...readFileSync(join(projectRoot, 'dist/index.html'), 'utf8').matchAll(/(?:src|href)="\.?(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))
+    const context = await browser.newContext(phone)
+    const page = await context.newPage()
+    const chunks = watchChunks(page)
+    await page.goto(link, { waitUntil: 'networkidle' })
+    await page.waitForSelector('section.screen[data-route="pages/ComGoodsDetail/index"] .zorvik-groupgooddetails__title', { timeout: 30000 })
+    await page.waitForLoadState('networkidle')
+    await context.close()
+    const after = chunks.filter((chunk) => !startup.has(chunk.url))
+    console.log('\nGoods detail by its link, bytes after the start-up code (gzip):')
+    for (const chunk of after.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${chunk.type.padEnd(3)} ${kb(chunk.gzip).padStart(9)}  ${chunk.url}`)
+    summary.detailAfterStartupBytes = after.reduce((sum, chunk) => sum + chunk.gzip, 0)
+    console.log(`  total after the start-up code ${kb(summary.detailAfterStartupBytes)}; its own chunk: ${after.find((c) => c.url.includes('ComGoodsDetail') && c.type === 'js')?.url ?? '(see above)'}`)
+    const result = await lighthouse(link, 'detail')
+    if (result) {
+      summary.detailLighthouse = result
+      console.log(`\nLighthouse mobile (goods detail by link): ${lighthouseText(result)}`)
+    } else console.log('\nLighthouse did not run')
+  }
+
+  if (wanted('cart')) {
+    const filled = spawnSync(process.execPath, ['--import', 'tsx', 'bench/fill-cart.ts', server.dbFile, '50', '12'], { cwd: projectRoot, stdio: 'inherit' })
+    if (filled.status !== 0) throw new Error('cart fixture failed')
+    const settings = clientSettings()
+    const login = await fetch(`${server.baseUrl}/index.php/api_users/user_accounts/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', auth: settings.auth.app, 'client-type': 'app' },
+      body: JSON.stringify({ mobile: loadSettings().KALUNO_DEMO_MOBILE, password: loadSettings().KALUNO_DEMO_PASSWORD }),
+    }).then((res) => res.json())
+    const context = await browser.newContext(phone)
+    const page = await context.newPage()
+    await page.goto(`${server.baseUrl}/`)
+    await page.evaluate((data) => {
+      localStorage.setItem('kaluno:token', JSON.stringify(data.token))
+      localStorage.setItem('kaluno:user', JSON.stringify(data.user))
+    }, login.data)
+    await page.goto('about:blank')
+    await page.goto(`${server.baseUrl}/`)
+    await page.waitForSelector(FIRST_CARD, { timeout: 30000 })
+    const opens = []
+    for (let run = 0; run < 5; run++) {
+      // Home, then the cart tab: the cart loads its first page of store groups each time it is shown.
+      await page.locator('.app-tabbar .van-tabbar-item').nth(0).click()
+      await page.waitForTimeout(300)
+      opens.push(
+        await page.evaluate(async () => {
+          const t0 = performance.now()
+          document.querySelectorAll('.app-tabbar .van-tabbar-item')[2].dispatchEvent(new MouseEvent('click', { bubbles: true }))
+          const screen = () => document.querySelector('section.screen[data-route="pages/BarCarts/index"]')
+          // Filled: the page asked after the tap has come and its ten stores stand.
+          const answered = () => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/api_goods/carts/lists') && entry.startTime >= t0)
+          await new Promise((resolve) => {
+            const check = () => (answered() && screen()?.querySelectorAll('.cart-store').length >= 10 ? resolve() : requestAnimationFrame(check))
+            check()
+          })
+          return performance.now() - t0
+        }),
+      )
+    }
+    summary.cartOpenMs = Math.round(median(opens))
+    await page.waitForSelector('section.screen[data-route="pages/BarCarts/index"] .van-stepper')
+    const lines = await page.locator('section.screen[data-route="pages/BarCarts/index"] .cart-line').count()
+    console.log(`\nCart tab, 50 lines over 12 stores: tap to the filled first page (${lines} lines, 10 stores) median ${summary.cartOpenMs} ms over 5 (${opens.map(Math.round).join(', ')})`)
+    const taps = await page.evaluate(async () => {
+      const screen = document.querySelector('section.screen[data-route="pages/BarCarts/index"]')
+      const steppers = [...screen.querySelectorAll('.van-stepper')]
+      const times = []
+      for (let n = 0; n < 21; n++) {
+        // Up, then down again, on one line after another: within its stock and above 1.
+        const stepper = steppers[Math.floor(n / 2) % steppers.length]
+        const input = stepper.querySelector('input')
+        const before = input.value
+        const t0 = performance.now()
+        stepper.querySelector(n % 2 === 0 ? '.van-stepper__plus' : '.van-stepper__minus').dispatchEvent(new MouseEvent('click', { bubbles: true }))
+        // Vue draws the change in a microtask of the same task; the layout is forced at the end.
+        for (let i = 0; i < 50 && input.value === before; i++) await Promise.resolve()
+        void document.body.offsetHeight
+        const spent = performance.now() - t0
+        if (input.value !== before) times.push(spent)
+        await new Promise((resolve) => setTimeout(resolve, 50))
+      }
+      return times
+    })
+    if (taps.length === 0) throw new Error('no stepper tap moved a quantity')
+    summary.cartStepperMs = Number(median(taps).toFixed(2))
+    console.log(`  one stepper tap (script + layout): median ${summary.cartStepperMs} ms over ${taps.length} taps (goal < 16 ms)`)
+    await context.close()
+  }
+  // Last: it writes orders and moves stock, which the measurements above must not meet.
+  if (wanted('checkout')) {
+    summary.checkout = await runCheckoutBench(server)
+    summary.submitToPaymentMs = await runSubmitToPaymentBench(server, browser, phone)
+  }
 } finally {
   await browser.close()
   server.stop()
 }
 writeFileSync(join(resultsDir, 'summary.json'), JSON.stringify(summary, null, 2))
 console.log(`\nsummary written to bench/results/summary.json`)
+
+/** The scripts and style sheets a page loads, with their gzip sizes, as they arrive. */
+function watchChunks(page) {
+  const chunks = []
+  page.on('response', async (response) => {
+    const type = response.request().resourceType()
+    if (type !== 'script' && type !== 'stylesheet') return
+    const body = await response.body().catch(() => null)
+    if (body) chunks.push({ url: new URL(response.url()).pathname, type: type === 'script' ? 'js' : 'css', raw: body.length, gzip: gzipSync(body, { level: 9 }).length })
+  })
+  return chunks
+}
+
+/** One Lighthouse run (mobile, performance only); null when it did not run. */
+async function lighthouse(url, name, extraFlags = []) {
+  // A served server, as in real use: one ordinary visit first, so the measured visit meets
+  // a warm server (its code compiled, its database pages cached) with a cold browser.
+  const warmUp = await browser.newContext(phone)
+  await (await warmUp.newPage()).goto(url, { waitUntil: 'networkidle' })
+  await warmUp.close()
+  const report = join(resultsDir, `lighthouse-${name}.json`)
+  const run = spawnSync(
+    'npx',
+    ['-y', 'lighthouse@12.2.3', url, '--only-categories=performance', '--form-factor=mobile', '--output=json', `--output-path=${report}`, '--quiet', ...extraFlags,
+      '--chrome-flags=--headless=new --disable-gpu --no-sandbox --disable-background-networking --disable-component-update --disable-sync --no-first-run'],
+    { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CHROME_PATH: findChromium() } },
+  )
+  if (run.status !== 0) return null
+  const result = JSON.parse(readFileSync(report, 'utf8'))
+  const audit = (id) => result.audits[id]?.numericValue
+  return {
+    score: result.categories.performance.score,
+    lcpMs: Math.round(audit('largest-contentful-paint')),
+    tbtMs: Math.round(audit('total-blocking-time')),
+    cls: Number(audit('cumulative-layout-shift').toFixed(3)),
+    fcpMs: Math.round(audit('first-contentful-paint')),
+  }
+}
+
+function lighthouseText(result) {
+  return `score ${result.score}, LCP ${result.lcpMs} ms, TBT ${result.tbtMs} ms, CLS ${result.cls} (goals: ≥ 0.98, ≤ 1800 ms, ≤ 50 ms, ≤ 0.02)`
+}
+

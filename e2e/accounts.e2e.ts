@@ -115,6 +115,46 @@ describe('accounts', () => {
     expect(await stored(page, 'user')).toMatchObject({ mobile: NEWCOMER.mobile })
   })
 
+  it('the keyboard\'s Enter in the password field signs in, as the button does', async () => {
+    await signOut(page)
+    await open(page, LOGIN)
+    const form = screen(page, LOGIN)
+    await form.locator('.van-checkbox').tap()
+    await form.locator('input[placeholder="请输入手机号"]').fill(DEMO.mobile)
+    const password = form.locator('input[placeholder="请输入登录密码"]')
+    await password.fill(DEMO.password)
+    expect(await password.getAttribute('enterkeyhint')).toBe('go')
+    await password.press('Enter')
+    await shows(page, 'pages/BarHome/index')
+    expect(await stored(page, 'user')).toMatchObject({ mobile: DEMO.mobile })
+  })
+
+  it('the number field keeps 11 digits of what is typed, on a numeric keyboard', async () => {
+    await signOut(page)
+    await open(page, SMS)
+    const mobile = screen(page, SMS).locator('input[placeholder="请输入手机号"]')
+    expect(await mobile.getAttribute('inputmode')).toBe('numeric')
+    await mobile.pressSequentially('138-0013 8000 99')
+    expect(await mobile.inputValue()).toBe('13800138000')
+    expect(await screen(page, SMS).locator('input[placeholder="请输入验证码"]').getAttribute('autocomplete')).toBe('one-time-code')
+  })
+
+  it('an SMS sign-in of a number without an account is offered the registration form with that number', async () => {
+    const stranger = '13700137009'
+    await signOut(page)
+    await open(page, SMS)
+    const form = screen(page, SMS)
+    await form.locator('input[placeholder="请输入手机号"]').fill(stranger)
+    await sendCode(page, SMS)
+    await form.locator('input[placeholder="请输入验证码"]').fill(latestCode(stranger))
+    await form.locator('input[placeholder="请输入验证码"]').press('Enter')
+    await page.locator('.van-dialog__confirm').tap()
+    await shows(page, REGISTER)
+    expect(await screen(page, REGISTER).locator('input[placeholder="请输入手机号"]').inputValue()).toBe(stranger)
+    expect(page.url()).not.toContain(stranger)
+    expect(await stored(page, 'token')).toBeNull()
+  })
+
   it('signs in by SMS code and lands on the me tab', async () => {
     await signOut(page)
     await open(page, SMS)

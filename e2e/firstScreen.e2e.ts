@@ -46,11 +46,25 @@ describe('the static first screen', () => {
     await page.locator('.first-screen__banner[src]').waitFor()
     const before = await boxes(page, TAKEN_OVER.map(([shell]) => shell))
     await page.context().unroute('**/assets/*.js')
+    // The app's boxes at the moment the static screen leaves (the mall logo, which narrows the
+    // search field, may come later with the system parameters: that is another change).
+    await page.addInitScript((selectors: string[]) => {
+      let seen = false
+      new MutationObserver((_, observer) => {
+        const shell = document.getElementById('first-screen')
+        if (shell) seen = true
+        if (!seen || shell) return
+        observer.disconnect()
+        ;(window as unknown as { takenOver: unknown }).takenOver = selectors.map((selector) => {
+          const box = document.querySelector(selector)?.getBoundingClientRect()
+          return box ? [box.x, box.y, box.width, box.height].map((value) => Math.round(value * 10) / 10) : null
+        })
+      }).observe(document, { childList: true, subtree: true })
+    }, TAKEN_OVER.map(([, app]) => app))
     await page.goto('about:blank')
     await page.goto(`${inject('baseUrl')}/`)
-    await page.locator('.home__banner').first().waitFor()
-    expect(await boxes(page, TAKEN_OVER.map(([, app]) => app))).toEqual(before)
     await expect.poll(() => page.locator('#first-screen').count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { takenOver: unknown }).takenOver)).toEqual(before)
   })
 
   it.each([

@@ -10,13 +10,17 @@ export function buildClient() {
   if (build.status !== 0) throw new Error('client build failed')
 }
 
-/** @returns {Promise<{ baseUrl: string, dbFile: string, stop: () => void }>} */
-export function startDemoServer() {
+/**
+ * @param {{ env?: Record<string, string> }} [options] settings for this server only
+ * @returns {Promise<{ baseUrl: string, dbFile: string, stop: () => void }>}
+ */
+export function startDemoServer(options = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kaluno-demo-'))
   const dbFile = join(dataDir, 'kaluno.sqlite')
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts', '--port', '0', '--reset', '--db', dbFile], {
       cwd: projectRoot,
+      env: { ...process.env, ...options.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let output = ''

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
-import { api } from '../src/common/api/catalogue.ts'
+import { api, type ApiKey } from '../src/common/api/catalogue.ts'
 import { appHeaders, call, makeApp, testSettings, type TestApp } from './testing.ts'
 
 let t: TestApp | undefined
@@ -79,6 +79,41 @@ describe('failure envelope', () => {
   })
 })
 
+describe('paging bounds', () => {
+  // Every paged list, with what it needs besides the paging headers.
+  const pagedLists: [ApiKey, object][] = [
+    ['goodsList', {}],
+    ['storeTags', { busines_id: 1 }],
+    ['storesList', {}],
+    ['coupons', { busines_id: 1 }],
+    ['activities', { busines_id: 1 }],
+    ['announcementList', { type_id: 29 }],
+    ['articleList', {}],
+    ['bannerList', { type_id: 11 }],
+    ['indexAdvertisements', { type_id: 1 }],
+    ['activitiesList', {}],
+    ['groupGoodsList', {}],
+  ]
+
+  it.each(pagedLists)('%s answers a page far past its end as an empty page', async (key, body) => {
+    t = await makeApp()
+    for (const headers of [{ 'page-num': '99999999999999999999', 'page-limit': '10' }, { 'page-num': '9007199254740993', 'page-limit': '1e300' }]) {
+      const response = await t.app.inject({ method: 'POST', url: `/index.php${api[key]}`, headers: { ...appHeaders, ...headers }, payload: body })
+      expect(response.statusCode).toBe(200)
+      const envelope = response.json<{ code: number; data: unknown }>()
+      expect(envelope.code).toBe(1)
+      const data = envelope.data as unknown[] | { discount_info: unknown[] }
+      expect(Array.isArray(data) ? data : data.discount_info).toEqual([])
+    }
+  })
+
+  it('gives at most 100 entries a page', async () => {
+    t = await makeApp()
+    const response = await call(t.app, 'goodsList', {}, { headers: { 'page-num': '1', 'page-limit': '100000' } })
+    expect(response.data).toHaveLength(100)
+  })
+})
+
 describe('static folders', () => {
   it('serves the built client at / when there is one, compressed on request', async () => {
     const clientDir = mkdtempSync(join(tmpdir(), 'kaluno-dist-'))
@@ -107,6 +142,28 @@ describe('static folders', () => {
     const answer = await t.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip, deflate, br' } })
     expect(answer.headers['content-encoding']).toBe('br')
     expect(brotliDecompressSync(answer.rawPayload).toString()).toBe(page)
+  })
+
+  it.each([
+    ['a missing file of the client', '/static/missing.js', 404],
+    ['a missing upload', '/public/upload/applet/missing.png', 404],
+    ['a path with a NUL byte', '/public/upload/%00', 400],
+    ['a path that climbs out', '/..%2f..%2fetc/passwd', 403],
+    ['a broken escape', '/static/%E0%A4%A', 400],
+  ])('answers %s with its HTTP status, not an envelope', async (_case, url, status) => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'kaluno-dist-'))
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Kaluno</title>')
+    t = await makeApp({ clientDir })
+    const answer = await t.app.inject({ method: 'GET', url })
+    expect(answer.statusCode).toBe(status)
+    expect(answer.headers['content-type']).toMatch(/^text\/plain/)
+    expect((await t.app.inject({ method: 'GET', url: '/' })).statusCode).toBe(200)
+  })
+
+  it('answers a broken API address in the envelope', async () => {
+    t = await makeApp()
+    const answer = await t.app.inject({ method: 'POST', url: '/index.php/api_goods/%E0%A4%A', headers: appHeaders, payload: {} })
+    expect(answer.json()).toEqual({ code: 0, msg: '请求数据格式错误', data: {} })
   })
 
   it('has no page at / without a built client, but still serves the pictures', async () => {

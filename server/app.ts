@@ -1,13 +1,17 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
 import { join } from 'node:path'
 import { loadSettings, projectRoot } from '../scripts/settings.mjs'
 import { refreshCatalogueDates } from './catalogue_dates.ts'
 import { isSeeded, nowSeconds, openDb, type Db } from './db.ts'
+import { api } from '../src/common/api/catalogue.ts'
 import { clientAllowed, fail, Refusal, type Settings } from './envelope.ts'
+import { addressLimits, createPasswordFailures, hashConcurrency, hashQueueCapacity, type AddressLimit } from './limits.ts'
+import { limitHashing } from './passwords.ts'
 import { registerPictures, renderMissingPictures } from './pictures.ts'
 import { registerIndexPage } from './indexPage.ts'
 import { seed } from './seed.ts'
@@ -21,7 +25,13 @@ import apiQuery from './routes/api_query.ts'
 import apiMarket from './routes/api_market.ts'
 import apiOrders from './routes/api_orders.ts'
 import apiGroupBuy from './routes/api_group_buy.ts'
+import apiGoodsDetail from './routes/api_goods_detail.ts'
+import apiCarts from './routes/api_carts.ts'
+import apiCollections from './routes/api_collections.ts'
 import demo from './routes/demo.ts'
+import apiAddress from './routes/api_address.ts'
+import apiCoupons from './routes/api_coupons.ts'
+import apiDiscounts from './routes/api_discounts.ts'
 
 export interface AppOptions {
   /** Database file, ':memory:', or an open database. */
@@ -36,6 +46,8 @@ export interface AppOptions {
   pictureDir?: string
   /** The clock of seeding and of the start-up refresh, in Unix seconds (tests move it). */
   clock?: () => number
+  /** Told of every route as it is added (the fuzz test walks them all). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 const root = projectRoot
@@ -54,6 +66,21 @@ function clientErrorText(error: FastifyError): string {
   return '请求数据格式错误'
 }
 
+/** The mall's API and the demo stand-ins answer in the envelope; files answer with their HTTP status. */
+const answersInEnvelope = (url: string): boolean => url.startsWith('/index.php') || url.startsWith('/demo/')
+
+function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof Refusal) return reply.code(200).send(fail(error.message))
+  const status = error.statusCode ?? 500
+  if (status >= 500) request.log.error(error)
+  if (!answersInEnvelope(request.url)) {
+    const code = status < 500 ? status : 500
+    return reply.code(code).type('text/plain; charset=utf-8').send(STATUS_CODES[code] ?? 'Error')
+  }
+  if (status < 500) return reply.code(200).send(fail(clientErrorText(error)))
+  return reply.code(500).send(fail('服务器繁忙，请稍后再试'))
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings = options.settings ?? (loadSettings())
   const db = typeof options.database === 'object' ? options.database : openDb(options.database ?? defaultPaths.database)
@@ -69,7 +96,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({
     // Request lines carry no headers or bodies; the redaction guards against a future serializer change.
     logger: options.logger ? { level: 'info', redact: ['req.headers.auth', 'req.headers.token'] } : false,
+    // A malformed address or header fails before any route: answered like every other error.
+    frameworkErrors: (error, request, reply) => {
+      void sendError(error, request, reply)
+    },
   })
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('uploadDir', uploadDir)
@@ -77,6 +109,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (typeof options.database !== 'object') db.close()
     done()
   })
+  createPasswordFailures(db)
+  limitHashing(hashConcurrency(settings), hashQueueCapacity(settings))
+  const demoRoutes = settings.KALUNO_DEMO === '1'
 
   // A POST without a body reads as an empty request, as the client's `data` defaults to {}.
   const parseJson = app.getDefaultJsonParser('error', 'ignore')
@@ -90,30 +125,39 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(compress, { global: true })
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } })
 
+  // Sign-ins and SMS codes per client address (request.ip: the peer, as no proxy is trusted).
+  const limits = addressLimits(settings)
+  const limitOfRoute = new Map<string, AddressLimit>([
+    [`/index.php${api.userLogin}`, limits.signIn],
+    [`/index.php${api.userLoginByTel}`, limits.signIn],
+    [`/index.php${api.getCode}`, limits.codes],
+  ])
+
   app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-content-type-options', 'nosniff')
-    if (request.url.startsWith('/index.php') && !clientAllowed(request, settings)) {
+    if (answersInEnvelope(request.url) && !clientAllowed(request, settings)) {
       reply.send(fail('非法请求'))
+      return
+    }
+    const limit = limitOfRoute.get(request.routeOptions.url ?? '')
+    if (limit && !limit.window.take(request.ip)) {
+      reply.send(fail(limit.message))
       return
     }
     done()
   })
 
-  app.setErrorHandler<FastifyError>((error, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(fail(error.message))
-    const status = error.statusCode ?? 500
-    if (status < 500) return reply.code(200).send(fail(clientErrorText(error)))
-    request.log.error(error)
-    return reply.code(500).send(fail('服务器繁忙，请稍后再试'))
-  })
+  app.setErrorHandler<FastifyError>(sendError)
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/index.php')) return reply.code(404).send(fail('接口不存在'))
+    if (answersInEnvelope(request.url)) return reply.code(404).send(fail('接口不存在'))
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
-  for (const routes of [apiSystems, apiUsers, apiArticles, apiGoods, apiBusiness, apiQuery, apiMarket, apiOrders, apiGroupBuy, demo]) {
+  for (const routes of [apiSystems, apiUsers, apiArticles, apiGoods, apiBusiness, apiQuery, apiMarket, apiOrders, apiGroupBuy, apiGoodsDetail, apiCarts, apiCollections, apiAddress, apiCoupons, apiDiscounts]) {
     routes(app)
   }
+  // The payment and sign-in stand-ins exist only on a demo server.
+  if (demoRoutes) demo(app)
   registerPictures(app, pictureDir)
   // The demo goods video; served with ranges, as video players ask for them.
   await app.register(fastifyStatic, { root: defaultPaths.mediaDir, prefix: '/public/static/media/', decorateReply: false, index: false, maxAge: '365d' })

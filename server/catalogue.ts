@@ -2,6 +2,7 @@
 import type { Db } from './db.ts'
 import { text, type Body } from './envelope.ts'
 import { dateTime, htmlUrls, money, parseList, type Urls } from './format.ts'
+import { statement } from './statements.ts'
 
 export interface GoodsRow {
   id: number
@@ -28,8 +29,19 @@ export interface GoodsRow {
 /** Goods joined with their store's name; add WHERE/ORDER after it. */
 export const GOODS_FROM = 'SELECT g.*, s.name AS store_name FROM goods g JOIN stores s ON s.id = g.busines_id'
 
+/** What a goods card is made of. */
+export type CardRow = Pick<
+  GoodsRow,
+  'id' | 'name' | 'intro' | 'thum' | 'sell_price' | 'market_price' | 'stock' | 'sell_num' | 'goods_cate_id' | 'busines_id' | 'update_time' | 'store_name'
+>
+
+/** Goods cards with their store's name (only the card's columns); add WHERE/ORDER after it. */
+export const CARD_FROM = `SELECT g.id, g.name, g.intro, g.thum, g.sell_price, g.market_price, g.stock, g.sell_num, g.goods_cate_id,
+    g.busines_id, g.update_time, s.name AS store_name
+  FROM goods g JOIN stores s ON s.id = g.busines_id`
+
 /** The goods card record (lists). */
-export function goodsCard(row: GoodsRow, url: Urls) {
+export function goodsCard(row: CardRow, url: Urls) {
   return {
     id: row.id,
     name: row.name,
@@ -46,7 +58,7 @@ export function goodsCard(row: GoodsRow, url: Urls) {
   }
 }
 
-interface SkuRow {
+export interface SkuRow {
   id: number
   id_str: string
   spec_option_group: string
@@ -126,8 +138,8 @@ export interface DiscountRow {
 export const DISCOUNT_FROM = `SELECT d.*, r.end_time, r.busines_id, s.name AS busines_name
   FROM discount_goods d JOIN discount_rules r ON r.id = d.rule_id JOIN stores s ON s.id = r.busines_id`
 
-export function discountRecord(db: Db, row: DiscountRow, url: Urls) {
-  const goods = goodsById(db, row.goods_id)
+/** A discount record's own fields, without its goods. */
+function discountFields(row: Omit<DiscountRow, 'rule_id'>) {
   return {
     id: row.id,
     goods_id: row.goods_id,
@@ -138,8 +150,98 @@ export function discountRecord(db: Db, row: DiscountRow, url: Urls) {
     end_timestamp: row.end_time,
     busines_id: row.busines_id,
     busines_name: row.busines_name,
-    goods_info: goods ? goodsInfo(db, goods, url) : {},
   }
+}
+
+export function discountRecord(db: Db, row: DiscountRow, url: Urls) {
+  const goods = goodsById(db, row.goods_id)
+  return { ...discountFields(row), goods_info: goods ? goodsInfo(db, goods, url) : {} }
+}
+
+// ---- the teaser lists (home, campaigns, group offers): one query a page, the card fields only ----
+
+/** A list's statement, prepared once per database. */
+const preparedOnce =
+  <T>(sql: string) =>
+  (db: Db) =>
+    statement<T>(db, sql)
+
+/**
+ * What the teaser lists show of a goods (picture, name, prices, store), from goods `g` (joined only
+ * while on the shelf) and its store `gs`, beside a list's own columns; `id` and `busines_id`, which a
+ * list row also has, are read as card_*.
+ */
+const CARD_COLUMNS = `g.id AS card_id, g.busines_id AS card_busines_id, g.name, g.thum, g.sell_price, g.market_price, gs.name AS store_name`
+const cardJoin = (goodsId: string) => `LEFT JOIN goods g ON g.id = ${goodsId} AND g.status = 1 LEFT JOIN stores gs ON gs.id = g.busines_id`
+
+type CardColumns = Pick<CardRow, 'name' | 'thum' | 'sell_price' | 'market_price' | 'store_name'> & { card_id: number | null; card_busines_id: number }
+
+/** The goods of a list row as the teaser cards show it, or {} when it is off the shelf. */
+function cardOf(row: CardColumns, url: Urls) {
+  if (row.card_id === null) return {}
+  return {
+    id: row.card_id,
+    name: row.name,
+    thum: url(row.thum),
+    sell_price: money(row.sell_price),
+    market_price: money(row.market_price),
+    busines_id: row.card_busines_id,
+    busines_info: { id: row.card_busines_id, name: row.store_name },
+  }
+}
+
+type DiscountListRow = Omit<DiscountRow, 'rule_id'> & CardColumns
+
+const DISCOUNT_LIST_FROM = `SELECT d.id, d.goods_id, d.discount_price, d.total_goods_num, d.use_num, r.end_time, r.busines_id,
+    s.name AS busines_name, ${CARD_COLUMNS}
+  FROM discount_goods d JOIN discount_rules r ON r.id = d.rule_id JOIN stores s ON s.id = r.busines_id ${cardJoin('d.goods_id')}`
+const runningDiscounts = preparedOnce<DiscountListRow>(
+  `${DISCOUNT_LIST_FROM} WHERE r.start_time <= ? AND r.end_time > ? ORDER BY r.end_time, d.id LIMIT ? OFFSET ?`,
+)
+const discountsOfRule = preparedOnce<DiscountListRow>(`${DISCOUNT_LIST_FROM} WHERE d.rule_id = ? ORDER BY d.id LIMIT ? OFFSET ?`)
+
+const discountCard = (row: DiscountListRow, url: Urls) => ({ ...discountFields(row), goods_info: cardOf(row, url) })
+
+export interface Page {
+  limit: number
+  offset: number
+}
+
+/** The discount records of the running campaigns, soonest end first, with goods cards. */
+export function runningDiscountCards(db: Db, now: number, page: Page, url: Urls) {
+  return runningDiscounts(db).all(now, now, page.limit, page.offset).map((row) => discountCard(row, url))
+}
+
+/** The discount records of one campaign, with goods cards. */
+export function campaignDiscountCards(db: Db, ruleId: number, page: Page, url: Urls) {
+  return discountsOfRule(db).all(ruleId, page.limit, page.offset).map((row) => discountCard(row, url))
+}
+
+interface GroupOfferRow extends CardColumns {
+  id: number
+  goods_id: number
+  money: number
+  person_num: number
+  stock: number
+}
+
+const storeGroupOffers = preparedOnce<GroupOfferRow>(
+  `SELECT b.id, b.goods_id, b.money, b.person_num, b.stock, ${CARD_COLUMNS} FROM group_buy_goods b ${cardJoin('b.goods_id')}
+   WHERE b.is_system = 0 AND g.id IS NOT NULL ORDER BY b.sort, b.id LIMIT ? OFFSET ?`,
+)
+
+/** The stores' own group offers (on-shelf goods only), with goods cards. */
+export function storeGroupOfferCards(db: Db, page: Page, url: Urls) {
+  return storeGroupOffers(db)
+    .all(page.limit, page.offset)
+    .map((row) => ({
+      id: row.id,
+      goods_id: row.goods_id,
+      money: money(row.money),
+      person_num: row.person_num,
+      stock: row.stock,
+      goods_info: cardOf(row, url),
+    }))
 }
 
 /** Amounts and rates on coupons read without trailing zeros: 满99减10, 8.5折. */

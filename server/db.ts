@@ -83,10 +83,11 @@ CREATE TABLE IF NOT EXISTS stores (
 );
 
 CREATE TABLE IF NOT EXISTS store_collections (
+  id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   busines_id INTEGER NOT NULL REFERENCES stores(id),
   created_at INTEGER NOT NULL,
-  PRIMARY KEY (user_id, busines_id)
+  UNIQUE (user_id, busines_id)
 );
 
 CREATE TABLE IF NOT EXISTS goods_cates (
@@ -121,6 +122,8 @@ CREATE TABLE IF NOT EXISTS goods (
 );
 CREATE INDEX IF NOT EXISTS goods_store ON goods(busines_id);
 CREATE INDEX IF NOT EXISTS goods_cate ON goods(goods_cate_id);
+-- The goods list's own order (weight, then id), so that a page is read in order and not sorted.
+CREATE INDEX IF NOT EXISTS goods_shelf_order ON goods(status, sort DESC, id);
 
 CREATE TABLE IF NOT EXISTS goods_skus (
   id INTEGER PRIMARY KEY,
@@ -295,6 +298,7 @@ CREATE TABLE IF NOT EXISTS order_goods (
   real_price INTEGER NOT NULL,
   spec_group_info TEXT NOT NULL DEFAULT '',
   num INTEGER NOT NULL,
+  discount_goods_id INTEGER REFERENCES discount_goods(id),
   return_goods_status INTEGER NOT NULL DEFAULT 0,
   is_return_money INTEGER NOT NULL DEFAULT 0,
   is_comment INTEGER NOT NULL DEFAULT 0
@@ -312,6 +316,76 @@ CREATE TABLE IF NOT EXISTS group_team_members (
 -- The seeded pictures: the path each is served at, its file in the picture folder and what it shows.
 CREATE TABLE IF NOT EXISTS pictures (
   path TEXT PRIMARY KEY, file TEXT NOT NULL, width INTEGER NOT NULL, height INTEGER NOT NULL, art TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS cart_lines (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  busines_id INTEGER NOT NULL REFERENCES stores(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  sku_id INTEGER REFERENCES goods_skus(id),
+  num INTEGER NOT NULL CHECK (num > 0),
+  created_at INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS cart_lines_one_per_sku ON cart_lines(user_id, goods_id, IFNULL(sku_id, 0));
+
+-- At most one default per shopper; the address module keeps exactly one while any exist.
+CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  consignee_name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  province_code TEXT NOT NULL,
+  city_code TEXT NOT NULL,
+  area_code TEXT NOT NULL,
+  province TEXT NOT NULL,
+  city TEXT NOT NULL,
+  area TEXT NOT NULL,
+  address TEXT NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id);
+CREATE UNIQUE INDEX IF NOT EXISTS addresses_one_default ON addresses(user_id) WHERE is_default = 1;
+
+-- The wallet ledger: one entry per change of users.money, written in the same transaction.
+CREATE TABLE IF NOT EXISTS user_asset_logs (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  intro TEXT NOT NULL,
+  symbol TEXT NOT NULL CHECK (symbol IN ('+', '-')),
+  change_money INTEGER NOT NULL CHECK (change_money > 0),
+  current_money INTEGER NOT NULL CHECK (current_money >= 0),
+  change_type TEXT NOT NULL,
+  "desc" TEXT NOT NULL DEFAULT '',
+  ref_no TEXT NOT NULL DEFAULT '',
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS user_asset_logs_user ON user_asset_logs(user_id, id);
+
+-- A repeated order submission (same shopper and key) answers with the first result.
+CREATE TABLE IF NOT EXISTS order_submissions (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  submit_key TEXT NOT NULL,
+  large_order_no TEXT NOT NULL,
+  large_order_money INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, submit_key)
+);
+
+CREATE TABLE IF NOT EXISTS pay_password_tries (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  failures INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS goods_collections (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  busines_id INTEGER NOT NULL REFERENCES stores(id),
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, goods_id)
 );
 
 CREATE TABLE IF NOT EXISTS banks (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, sort INTEGER NOT NULL);
@@ -333,6 +407,12 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON')
   db.exec(schema)
   addMissingColumns(db)
+  migrateStoreCollections(db)
+  // A database made before campaigns were tied to order lines gains the column.
+  const lineColumns = db.prepare<{ name: string }>('PRAGMA table_info(order_goods)').all()
+  if (!lineColumns.some((column) => column.name === 'discount_goods_id')) {
+    db.exec('ALTER TABLE order_goods ADD COLUMN discount_goods_id INTEGER REFERENCES discount_goods(id)')
+  }
   return db
 }
 
@@ -349,6 +429,27 @@ function addMissingColumns(db: Db): void {
     const columns = db.prepare<{ name: string }>(`PRAGMA table_info(${table})`).all()
     if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
   }
+}
+
+/** Databases made before store collections had an entry id get one; rows and their order are kept. */
+function migrateStoreCollections(db: Db): void {
+  const columns = db.prepare<{ name: string }>('PRAGMA table_info(store_collections)').all()
+  if (columns.some((column) => column.name === 'id')) return
+  db.transaction(() => {
+    db.exec(`
+      ALTER TABLE store_collections RENAME TO store_collections_old;
+      CREATE TABLE store_collections (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        busines_id INTEGER NOT NULL REFERENCES stores(id),
+        created_at INTEGER NOT NULL,
+        UNIQUE (user_id, busines_id)
+      );
+      INSERT INTO store_collections (user_id, busines_id, created_at)
+        SELECT user_id, busines_id, created_at FROM store_collections_old ORDER BY created_at, rowid;
+      DROP TABLE store_collections_old;
+    `)
+  })()
 }
 
 export function isSeeded(db: Db): boolean {

@@ -13,6 +13,8 @@ describe('paging', () => {
     [{ 'page-num': '-4', 'page-limit': '500' }, { page: 1, limit: 100, offset: 0 }],
     [{ 'page-num': 'x', 'page-limit': 'y' }, { page: 1, limit: 10, offset: 0 }],
     [{ 'page-num': '2.7', 'page-limit': '9.9' }, { page: 2, limit: 9, offset: 9 }],
+    [{ 'page-num': '99999999999999999999', 'page-limit': '99999999999999999999' }, { page: 100_000, limit: 100, offset: 9_999_900 }],
+    [{ 'page-num': '1e400', 'page-limit': '-1e400' }, { page: 1, limit: 10, offset: 0 }],
   ])('headers %j give %j', (headers, expected) => {
     expect(paging(request(headers))).toEqual(expected)
   })

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { api, type ApiKey } from '../src/common/api/catalogue.ts'
+import { compressAnswer } from './compression.ts'
 import { nowSeconds, type Db } from './db.ts'
 
 export type Settings = Record<string, string | undefined>
@@ -70,12 +71,16 @@ function headerNumber(request: FastifyRequest, name: string): number {
   return Number.isFinite(value) ? Math.floor(value) : NaN
 }
 
-/** Page from the page-num / page-limit headers: defaults 1 and 10, limit kept within 1..100. */
+export const PAGE_LIMIT_MAX = 100
+/** Far past any list's end; keeps the offset a small whole number however large the header. */
+export const PAGE_MAX = 100_000
+
+/** Page from the page-num / page-limit headers: defaults 1 and 10, page within 1..PAGE_MAX, limit within 1..PAGE_LIMIT_MAX. */
 export function paging(request: FastifyRequest): Paging {
   const num = headerNumber(request, 'page-num')
   const lim = headerNumber(request, 'page-limit')
-  const page = num >= 1 ? num : 1
-  const limit = Number.isNaN(lim) ? 10 : Math.min(100, Math.max(1, lim))
+  const page = num >= 1 ? Math.min(PAGE_MAX, num) : 1
+  const limit = Number.isNaN(lim) ? 10 : Math.min(PAGE_LIMIT_MAX, Math.max(1, lim))
   return { page, limit, offset: (page - 1) * limit }
 }
 
@@ -139,7 +144,7 @@ export function requireUser(request: FastifyRequest): UserRow {
 
 export type Handler = (request: FastifyRequest, body: Body) => Envelope | Promise<Envelope>
 
-/** Registers the POST endpoint of a catalogue key under /index.php. */
+/** Registers the POST endpoint of a catalogue key under /index.php (its answer compressed by compressAnswer). */
 export function endpoint(app: FastifyInstance, key: ApiKey, handler: Handler): void {
-  app.post(`/index.php${api[key]}`, async (request) => handler(request, bodyOf(request)))
+  app.post(`/index.php${api[key]}`, { compress: false, onSend: compressAnswer }, async (request) => handler(request, bodyOf(request)))
 }

@@ -1,15 +1,11 @@
 import type { FastifyRequest } from 'fastify'
+import { formatMallTime } from '../src/common/utils/datetime.ts'
 
 /** Hundredths to the yuan text the client shows ("199.00"). */
 export const money = (cents: number): string => (cents / 100).toFixed(2)
 
-const pad = (n: number): string => String(n).padStart(2, '0')
-
-/** Unix seconds to the server's local "YYYY-MM-DD HH:mm:ss". */
-export function dateTime(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+/** Unix seconds to the mall's "YYYY-MM-DD HH:mm:ss" in China time, whatever the server machine's zone. */
+export const dateTime = (seconds: number): string => formatMallTime(seconds * 1000)
 
 export function parseList<T = unknown>(json: string): T[] {
   try {

@@ -12,12 +12,49 @@ export interface Conditions {
   params: unknown[]
 }
 
-/** A `keyword` search on a name column; a signed-in shopper's search is also remembered. */
-export function searchKeyword(request: FastifyRequest, body: Body, column: 'g.name' | 's.name', conditions: Conditions): void {
-  const keyword = text(body, 'keyword').slice(0, KEYWORD_MAX_LENGTH)
+const characters = new Intl.Segmenter('zh', { granularity: 'grapheme' })
+
+/** The first `max` characters as a reader counts them: an emoji with its modifiers or joiners is one. */
+export function firstCharacters(value: string, max: number): string {
+  if (value.length <= max) return value
+  let end = 0
+  let count = 0
+  for (const { index, segment } of characters.segment(value)) {
+    if (count === max) break
+    end = index + segment.length
+    count++
+  }
+  return value.slice(0, end)
+}
+
+const LIKE = "LIKE ? ESCAPE '\\'"
+
+// What a keyword may match, by list. Goods: their name, their store's name, their category or its
+// parent, their store's tags on them; stores: their name, and the names and categories of their goods.
+const matchers = {
+  goods: {
+    sql: `(g.name ${LIKE} OR s.name ${LIKE}
+      OR EXISTS (SELECT 1 FROM goods_cates c LEFT JOIN goods_cates p ON p.id = c.pid
+                 WHERE c.id = g.goods_cate_id AND (c.name ${LIKE} OR p.name ${LIKE}))
+      OR EXISTS (SELECT 1 FROM goods_tag_links l JOIN goods_tags t ON t.id = l.tag_id
+                 WHERE l.goods_id = g.id AND t.name ${LIKE}))`,
+    patterns: 5,
+  },
+  stores: {
+    sql: `(s.name ${LIKE}
+      OR EXISTS (SELECT 1 FROM goods sg JOIN goods_cates c ON c.id = sg.goods_cate_id LEFT JOIN goods_cates p ON p.id = c.pid
+                 WHERE sg.busines_id = s.id AND sg.status = 1 AND (sg.name ${LIKE} OR c.name ${LIKE} OR p.name ${LIKE})))`,
+    patterns: 4,
+  },
+}
+
+/** A `keyword` search of a list (goods `g` joined with their store `s`, or stores `s`); a signed-in shopper's search is also remembered. */
+export function searchKeyword(request: FastifyRequest, body: Body, list: keyof typeof matchers, conditions: Conditions): void {
+  const keyword = firstCharacters(text(body, 'keyword'), KEYWORD_MAX_LENGTH)
   if (!keyword) return
-  conditions.where.push(`${column} LIKE ? ESCAPE '\\'`)
-  conditions.params.push(containsPattern(keyword))
+  const matcher = matchers[list]
+  conditions.where.push(matcher.sql)
+  conditions.params.push(...Array<string>(matcher.patterns).fill(containsPattern(keyword)))
   rememberKeyword(request, keyword)
 }
 

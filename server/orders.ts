@@ -1,10 +1,12 @@
 import { nowSeconds, type Db } from './db.ts'
-import { Refusal } from './envelope.ts'
 
 export const ORDER_STATUS = { awaitingPayment: 1, awaitingDelivery: 2, awaitingReceipt: 3, completed: 4, closed: 9 } as const
 
 /** Pay types: 1 wallet balance, 2 WeChat Pay, 3 Alipay. */
 export type PayType = 1 | 2 | 3
+
+/** An unpaid order closes this long after it was created. */
+export const PAY_WINDOW_SECONDS = 30 * 60
 
 export interface OrderRow {
   id: number
@@ -14,40 +16,57 @@ export interface OrderRow {
   busines_id: number
   status: number
   total_money: number
+  user_coupon_id: number | null
   pay_time: number | null
+  created_at: number
+}
+
+interface ReservedLine {
+  goods_id: number
+  sku_id: number | null
+  discount_goods_id: number | null
+  num: number
 }
 
 /**
- * The orders a payment number stands for: one order by its `order_no`, or, for a combined payment
- * of several stores, every order carrying it as `pay_no`. Only the given shopper's orders count.
+ * Closes one unpaid order and gives back what its creation took: stock, the coupon and the campaign
+ * quantity. The status change is the guard, so the giving back happens once however often it runs.
  */
-export function ordersOfPayment(db: Db, userId: number, number: string): OrderRow[] {
-  if (!number) throw new Refusal('订单号不能为空')
-  const orders = db
-    .prepare<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND (order_no = ? OR pay_no = ?) ORDER BY id')
-    .all(userId, number, number)
-  if (orders.length === 0) throw new Refusal('订单不存在')
-  return orders
-}
-
-export const isPaid = (orders: OrderRow[]): boolean => orders.every((order) => order.pay_time !== null)
-
-/** The amount still to pay, in hundredths; refuses when nothing is payable. */
-export function amountToPay(orders: OrderRow[]): number {
-  if (isPaid(orders)) throw new Refusal('订单已支付')
-  if (orders.some((order) => order.status !== ORDER_STATUS.awaitingPayment)) throw new Refusal('订单状态不可支付')
-  return orders.reduce((sum, order) => sum + order.total_money, 0)
-}
-
-/** Marks unpaid orders paid (they then await delivery). */
-export function markPaid(db: Db, orders: OrderRow[], payType: PayType): void {
-  const now = nowSeconds()
-  const update = db.prepare(
-    'UPDATE orders SET status = ?, pay_type = ?, pay_time = ?, updated_at = ? WHERE id = ? AND status = ? AND pay_time IS NULL',
-  )
-  db.transaction(() => {
-    for (const order of orders) {
-      update.run(ORDER_STATUS.awaitingDelivery, payType, now, now, order.id, ORDER_STATUS.awaitingPayment)
+export function closeUnpaidOrder(db: Db, order: Pick<OrderRow, 'id' | 'user_coupon_id'>, now = nowSeconds()): boolean {
+  return db.transaction(() => {
+    const closed = db
+      .prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status = ? AND pay_time IS NULL')
+      .run(ORDER_STATUS.closed, now, order.id, ORDER_STATUS.awaitingPayment)
+    if (closed.changes !== 1) return false
+    const lines = db.prepare<ReservedLine>('SELECT goods_id, sku_id, discount_goods_id, num FROM order_goods WHERE order_id = ?').all(order.id)
+    for (const line of lines) {
+      if (line.sku_id !== null) db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ?').run(line.num, line.sku_id)
+      else db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ?').run(line.num, line.goods_id)
+      db.prepare('UPDATE goods SET sell_num = MAX(0, sell_num - ?) WHERE id = ?').run(line.num, line.goods_id)
+      if (line.discount_goods_id !== null) {
+        db.prepare('UPDATE discount_goods SET use_num = MAX(0, use_num - ?) WHERE id = ?').run(line.num, line.discount_goods_id)
+      }
     }
+    if (order.user_coupon_id !== null) {
+      db.prepare('UPDATE user_coupons SET status = 1, used_at = NULL WHERE id = ? AND status = 2').run(order.user_coupon_id)
+    }
+    return true
   })()
+}
+
+/**
+ * Closes the unpaid orders whose pay window has passed (of one shopper, or of everyone). Called by
+ * whatever reads orders, so no timer is needed and the result is the same however often it runs.
+ */
+export function closeOverdueOrders(db: Db, userId?: number, now = nowSeconds()): number {
+  const deadline = now - PAY_WINDOW_SECONDS
+  const overdue =
+    userId === undefined
+      ? db.prepare<OrderRow>('SELECT * FROM orders WHERE status = ? AND pay_time IS NULL AND created_at <= ?').all(ORDER_STATUS.awaitingPayment, deadline)
+      : db
+          .prepare<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND status = ? AND pay_time IS NULL AND created_at <= ?')
+          .all(userId, ORDER_STATUS.awaitingPayment, deadline)
+  let closed = 0
+  for (const order of overdue) if (closeUnpaidOrder(db, order, now)) closed += 1
+  return closed
 }

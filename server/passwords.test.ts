@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { hashPassword, verifyPassword } from './passwords.ts'
 
-describe('password hashing', () => {
+// Each hash takes most of a second, more on a busy machine.
+describe('password hashing', { timeout: 20_000 }, () => {
   it('stores scrypt N=2^17 r=8 p=1 with a 16-byte salt and a 64-byte key, salted anew each time', async () => {
     const [a, b] = await Promise.all([hashPassword('kaluno123'), hashPassword('kaluno123')])
     const [scheme, n, r, p, salt, key] = a.split('$')

@@ -4,10 +4,12 @@
 import { markCatalogueDates } from './catalogue_dates.ts'
 import { nowSeconds, type Db } from './db.ts'
 import { dateTime } from './format.ts'
+import { seedCheckout } from './seed_checkout.ts'
 import { hashPassword } from './passwords.ts'
 import { PictureBook, type Art } from './pictures.ts'
 import { issueOpenId } from './signing.ts'
 import * as texts from './seed_texts.ts'
+import { seedCartAndCollections } from './seed_cart.ts'
 import { loadSettings } from '../scripts/settings.mjs'
 
 const settings = loadSettings()
@@ -346,6 +348,7 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
     insert('INSERT INTO bank_cards (user_id, bank_name, card_holder, card_number, created_at) VALUES (?, ?, ?, ?, ?)', demoId, '中国工商银行', '李明', '6222021000012345678', now - 20 * DAY)
     insert('INSERT INTO oauth_identities (provider, openid, user_id, nick_name, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)', 'wechat', issueOpenId(db, 'wechat'), demoId, DEMO_NICKNAME, demoAvatar, now - 60 * DAY)
     insert('INSERT INTO oauth_identities (provider, openid, user_id, nick_name, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)', 'apple', issueOpenId(db, 'apple'), demoId, DEMO_NICKNAME, '', now - 60 * DAY)
+    seedCartAndCollections(db, demoId, now)
 
     // ---- shop window: banners, advertisements, shortcuts, announcements, articles ----
     const topCate = (name: string): string => String(db.prepare<{ id: number }>('SELECT id FROM goods_cates WHERE pid = 0 AND name = ?').get(name)?.id ?? '')
@@ -397,4 +400,5 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
     pictures.save(db)
     markCatalogueDates(db, now)
   })()
+  seedCheckout(db, now)
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach } from 'vitest'
 import { api, type ApiKey } from '../src/common/api/catalogue.ts'
-import { buildApp } from './app.ts'
+import { buildApp, type AppOptions } from './app.ts'
 import type { Envelope, Settings } from './envelope.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './seed.ts'
 
@@ -14,6 +14,7 @@ export const testSettings: Settings = {
   KALUNO_AUTH_WAP: 'Basic_testClientCredential0Wap',
   KALUNO_AUTH_WECHAT: 'Basic_testClientCredential00Wx',
   KALUNO_AUTH_PC: 'Basic_testClientCredential00Pc',
+  KALUNO_DEMO: '1',
 }
 
 export const appHeaders = { auth: testSettings.KALUNO_AUTH_APP!, 'client-type': 'app' }
@@ -24,10 +25,10 @@ export interface TestApp {
   clientDir: string
 }
 
-export async function makeApp(options: { clientDir?: string } = {}): Promise<TestApp> {
+export async function makeApp(options: Pick<AppOptions, 'clientDir' | 'settings' | 'database' | 'onRoute'> = {}): Promise<TestApp> {
   const uploadDir = mkdtempSync(join(tmpdir(), 'kaluno-uploads-'))
   const clientDir = options.clientDir ?? mkdtempSync(join(tmpdir(), 'kaluno-client-'))
-  const app = await buildApp({ database: ':memory:', settings: testSettings, uploadDir, clientDir })
+  const app = await buildApp({ database: ':memory:', settings: testSettings, ...options, uploadDir, clientDir })
   return { app, uploadDir, clientDir }
 }
 

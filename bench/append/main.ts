@@ -1,42 +1,48 @@
-// Benchmark page: a goods grid of real goods cards, and a hook that appends pages to it the
-// way a screen does (arrayToUnique into its reactive list), timing script and layout.
+// Benchmark page: the goods grid of the screens fed by the pager, as a screen feeds it (pages
+// appended in place), with hooks that time an append, and the frames of a scroll.
 import { createApp, defineComponent, h, nextTick, reactive } from 'vue'
-import ZorvikGoodlist from '@/zorvikunit/zorvik-goodlist/zorvik-goodlist.vue'
-import { arrayToUnique } from '@/common/utils/util'
+import GoodsGrid from '@/common/components/GoodsGrid.vue'
+import type { GoodsCard } from '@/common/records/goods'
+import { createPager } from '@/common/utils/paging'
 
-const picture =
-  'data:image/svg+xml;utf8,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10" fill="#eee"/></svg>')
-
-type GoodsCardRecord = Record<string, unknown> & { id: number }
+// A raster picture, as the goods pictures are (an SVG would be drawn on the main thread, which no goods picture is).
+const picture = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII='
 
 let nextId = 1
-const goods = (count: number): GoodsCardRecord[] =>
+const goods = (count: number): GoodsCard[] =>
   Array.from({ length: count }, () => {
     const id = nextId++
     return { id, name: `演示商品 ${id} 超长的名字会被截断显示`, thum: picture, sell_price: `${(id % 500) + 9}.90`, sell_num: id * 3, busines_id: 1, busines_info: { name: '演示店铺' } }
   })
 
-const state = reactive({ goodsList: [] as GoodsCardRecord[] })
+const state = reactive({ goodsList: [] as GoodsCard[], page: 1 })
+let pageSize = 10
+const pager = createPager({ state, listKey: 'goodsList', pageKey: 'page', fetchPage: () => Promise.resolve(goods(pageSize)), pageSize: 10 })
 
-const Grid = defineComponent({
-  setup: () => () => h('div', { style: 'display:flex;flex-wrap:wrap;justify-content:space-between;padding:0 10px' }, state.goodsList.map((good) => h(ZorvikGoodlist, { key: String(good.id), good }))),
-})
-
+const Grid = defineComponent({ setup: () => () => h(GoodsGrid, { goods: state.goodsList }) })
 createApp(Grid).mount('#app')
 
-async function appendGoods({ base, page, rounds }: { base: number; page: number; rounds: number }): Promise<number[]> {
-  state.goodsList = goods(base)
+const frame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve))
+
+/** Fills the grid with `base` cards through the pager, a page of `base` at once. */
+async function fill(base: number): Promise<void> {
+  pager.reset()
+  pageSize = base
+  await pager.loadNext()
+  pageSize = 10
   await nextTick()
   void document.body.offsetHeight
+}
+
+/** Times appending one page to a grid of `base` cards: script, render and layout, `rounds` times from `base`. */
+async function appendGoods({ base, rounds }: { base: number; rounds: number }): Promise<number[]> {
   const timings: number[] = []
   for (let round = 0; round < rounds; round++) {
-    // Keep the list at `base` cards before each timed append.
-    state.goodsList = state.goodsList.slice(0, base)
-    await nextTick()
-    void document.body.offsetHeight
-    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await fill(base)
+    await frame()
+    await frame()
     const start = performance.now()
-    state.goodsList = arrayToUnique([...state.goodsList, ...goods(page)])
+    await pager.loadNext()
     await nextTick()
     void document.body.offsetHeight // forces style and layout of the new cards
     timings.push(performance.now() - start)
@@ -44,4 +50,38 @@ async function appendGoods({ base, page, rounds }: { base: number; page: number;
   return timings
 }
 
-;(window as unknown as { __kalunoBench: unknown }).__kalunoBench = { appendGoods }
+/** Resolves in the first task after the current frame's rendering (style, layout, paint) is done. */
+const afterRendering = (): Promise<number> =>
+  new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => resolve(performance.now())
+    channel.port2.postMessage(0)
+  })
+
+/**
+ * Scrolls a grid of `base` cards as a quick finger does (`px` a frame, `frames` frames) from its middle.
+ * Answers the longest frame of the main thread (from the frame's start to the end of its rendering) and
+ * the longest interval between two frames (which also holds the compositor's and the rasteriser's time).
+ */
+async function scrollFrames({ base, px, frames }: { base: number; px: number; frames: number }): Promise<{ mainThread: number; interval: number }> {
+  await fill(base)
+  let top = Math.round((document.documentElement.scrollHeight - window.innerHeight) / 2)
+  window.scrollTo(0, top)
+  await frame()
+  await frame()
+  let last = await frame()
+  let mainThread = 0
+  let interval = 0
+  for (let step = 0; step < frames; step++) {
+    top += px
+    window.scrollTo(0, top)
+    const start = await frame()
+    const rendered = await afterRendering()
+    mainThread = Math.max(mainThread, rendered - start)
+    if (step > 0) interval = Math.max(interval, start - last)
+    last = start
+  }
+  return { mainThread, interval }
+}
+
+;(window as unknown as { __kalunoBench: unknown }).__kalunoBench = { appendGoods, scrollFrames, fill }

@@ -4,6 +4,7 @@ import { nowSeconds, type Db } from '../db.ts'
 import { endpoint, ok, paging, Refusal, requireId, requireUser, text, type Body } from '../envelope.ts'
 import { urls } from '../format.ts'
 import { searchKeyword } from '../keywords.ts'
+import { statement } from '../statements.ts'
 
 const storeSorts = { score: 's.score', sell_num: 's.sell_num' }
 
@@ -25,10 +26,9 @@ export default function register(app: FastifyInstance): void {
     const where = ['1 = 1']
     const params: unknown[] = []
     if (text(body, 'is_choicest') === '1') where.push('s.is_choicest = 1')
-    searchKeyword(request, body, 's.name', { where, params })
+    searchKeyword(request, body, 'stores', { where, params })
     const { limit, offset } = paging(request)
-    const rows = db
-      .prepare<StoreRow>(`SELECT s.* FROM stores s WHERE ${where.join(' AND ')} ORDER BY ${listOrder(body, storeSorts, 's')} LIMIT ? OFFSET ?`)
+    const rows = statement<StoreRow>(db, `SELECT s.* FROM stores s WHERE ${where.join(' AND ')} ORDER BY ${listOrder(body, storeSorts, 's')} LIMIT ? OFFSET ?`)
       .all(...params, limit, offset)
     const url = urls(request)
     return ok(rows.map((row) => storeRecord(row, url)))

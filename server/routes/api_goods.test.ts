@@ -100,8 +100,10 @@ describe('goodsList', () => {
 
   it('finds goods by keyword, taking wildcards literally', async () => {
     const found = await everything({ keyword: '耳机' })
-    expect(found.length).toBeGreaterThan(0)
-    expect(found.every((card) => card.name.includes('耳机'))).toBe(true)
+    const named = (await everything({})).filter((card) => card.name.includes('耳机'))
+    expect(named.length).toBeGreaterThan(0)
+    // Goods can also match by store, category or tag (keywords.test.ts), never fewer than by name.
+    expect(found.map((card) => card.id)).toEqual(expect.arrayContaining(named.map((card) => card.id)))
     expect(await everything({ keyword: '%' })).toEqual([])
     expect(await everything({ keyword: '_' })).toEqual([])
   })

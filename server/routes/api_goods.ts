@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { GOODS_FROM, goodsCard, listOrder, type GoodsRow } from '../catalogue.ts'
+import { CARD_FROM, goodsCard, listOrder, type CardRow } from '../catalogue.ts'
 import { endpoint, ok, paging, positiveInt, requireId, text } from '../envelope.ts'
 import { urls } from '../format.ts'
 import { searchKeyword } from '../keywords.ts'
+import { statement } from '../statements.ts'
 
 const goodsSorts = { sell_price: 'g.sell_price', sell_num: 'g.sell_num', new_goods: 'g.update_time' }
 
@@ -48,10 +49,9 @@ export default function register(app: FastifyInstance): void {
       )
       params.push(tag)
     }
-    searchKeyword(request, body, 'g.name', { where, params })
+    searchKeyword(request, body, 'goods', { where, params })
     const { limit, offset } = paging(request)
-    const rows = db
-      .prepare<GoodsRow>(`${GOODS_FROM} WHERE ${where.join(' AND ')} ORDER BY ${listOrder(body, goodsSorts, 'g')} LIMIT ? OFFSET ?`)
+    const rows = statement<CardRow>(db, `${CARD_FROM} WHERE ${where.join(' AND ')} ORDER BY ${listOrder(body, goodsSorts, 'g')} LIMIT ? OFFSET ?`)
       .all(...params, limit, offset)
     const url = urls(request)
     return ok(rows.map((row) => goodsCard(row, url)))

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_MOBILE } from '../seed.ts'
 import type { PayInfo } from '../signing.ts'
-import { call, callOk, useMall, registerShopper, signIn } from '../testing.ts'
+import { appHeaders, call, callOk, useMall, registerShopper, signIn } from '../testing.ts'
 
 const mall = useMall()
 let token: string
@@ -29,7 +29,7 @@ async function confirm(body: unknown) {
   const response = await mall.app.inject({
     method: 'POST',
     url: '/demo/pay/confirm',
-    headers: { 'content-type': 'application/json' },
+    headers: { ...appHeaders, 'content-type': 'application/json' },
     payload: JSON.stringify(body),
   })
   return response.json<{ code: number; msg: string; data: unknown }>()
@@ -97,7 +97,7 @@ describe.each([
   it('refuses an order that is not awaiting payment', async () => {
     const [order] = demoOrders()
     mall.app.db.prepare('UPDATE orders SET status = 9 WHERE order_no = ?').run(order.order_no)
-    expect(await call(mall.app, key, { order_no: order.order_no }, { token })).toMatchObject({ code: 0, msg: '订单状态不可支付' })
+    expect(await call(mall.app, key, { order_no: order.order_no }, { token })).toMatchObject({ code: 0, msg: '订单已关闭' })
   })
 })
 

@@ -69,6 +69,7 @@ describe('store coupons', () => {
 
 interface Discount {
   id: number
+  goods_id: number
   discount_price: string
   total_goods_num: number
   use_num: number
@@ -76,7 +77,7 @@ interface Discount {
   end_timestamp: number
   busines_id: number
   busines_name: string
-  goods_info: { id: number; name: string; thum: string; sell_price: string; imgs: string[]; desc: string; busines_info: { name: string } }
+  goods_info: { id: number; name: string; thum: string; sell_price: string; market_price: string; busines_id: number; busines_info: { id: number; name: string } }
 }
 
 describe('store campaign (activities)', () => {
@@ -109,8 +110,15 @@ describe('activitiesList', () => {
     expect(deadlines).toEqual([...deadlines].sort((a, b) => a - b))
     expect(deadlines[0]).toBeGreaterThan(nowSeconds())
     expect(new Set(list.map((d) => d.busines_id)).size).toBeGreaterThan(3)
-    expect(list[0].goods_info.imgs.length).toBeGreaterThan(0)
-    expect(list[0].goods_info.desc).toContain('<img src="http://')
+    // The list shows goods cards; the whole goods record is the detail's.
+    expect(list[0].goods_info.id).toBe(list[0].goods_id)
+    expect(list[0].goods_info.thum).toMatch(/^http:\/\//)
+    expect(list[0].goods_info.busines_info.name).not.toBe('')
+    expect(list[0].goods_info).not.toHaveProperty('desc')
+    // What the goods list's card says of that goods.
+    const cards = await callOk<Discount['goods_info'][]>(mall.app, 'goodsList', { busines_id: list[0].busines_id }, { headers: { 'page-limit': '100' } })
+    const { id, name, thum, sell_price, market_price, busines_id, busines_info } = cards.find((card) => card.id === list[0].goods_id)!
+    expect(list[0].goods_info).toEqual({ id, name, thum, sell_price, market_price, busines_id, busines_info })
   })
 
   it('drops a campaign once it has ended', async () => {

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { providerSignIn } from '../accounts.ts'
-import { couponRecord, DISCOUNT_FROM, discountRecord, type CouponRow, type DiscountRow } from '../catalogue.ts'
+import { campaignDiscountCards, couponRecord, type CouponRow } from '../catalogue.ts'
 import { nowSeconds } from '../db.ts'
 import { currentUser, endpoint, ok, paging, Refusal, requireUser, text } from '../envelope.ts'
 import { dateTime, urls } from '../format.ts'
-import { isPaid, ordersOfPayment } from '../orders.ts'
+import { findPayable } from '../payables.ts'
 import { requireStore } from './api_business.ts'
 
 export default function register(app: FastifyInstance): void {
@@ -41,17 +41,12 @@ export default function register(app: FastifyInstance): void {
       )
       .get(store.id, now, now)
     if (!rule) return ok({ id: 0, name: '', end_time: '', end_timestamp: 0, discount_info: [] })
-    const { limit, offset } = paging(request)
-    const url = urls(request)
-    const discounts = db
-      .prepare<DiscountRow>(`${DISCOUNT_FROM} WHERE d.rule_id = ? ORDER BY d.id LIMIT ? OFFSET ?`)
-      .all(rule.id, limit, offset)
     return ok({
       id: rule.id,
       name: rule.name,
       end_time: dateTime(rule.end_time),
       end_timestamp: rule.end_time,
-      discount_info: discounts.map((row) => discountRecord(db, row, url)),
+      discount_info: campaignDiscountCards(db, rule.id, paging(request), urls(request)),
     })
   })
 
@@ -67,7 +62,6 @@ export default function register(app: FastifyInstance): void {
 
   endpoint(app, 'orderIsPay', (request, body) => {
     const user = requireUser(request)
-    const orders = ordersOfPayment(db, user.id, text(body, 'order_no'))
-    return ok({ is_pay: isPaid(orders) ? 1 : 0 })
+    return ok({ is_pay: findPayable(db, text(body, 'order_no'), user.id).paid ? 1 : 0 })
   })
 }

@@ -123,6 +123,27 @@ describe('uploadFile', () => {
     expect(await upload(form({}, { name: 'a.png', content: png }))).toEqual({ code: 0, msg: '请先登录', data: {} })
   })
 
+  const whole = form({ save_path: '/public/upload/applet/' }, { name: 'a.png', content: png })
+  const broken = '上传数据格式错误，请重新选择图片'
+  it.each([
+    ['no boundary', { payload: whole.payload, contentType: 'multipart/form-data' }, broken],
+    ['a cut-off body', { payload: whole.payload.subarray(0, whole.payload.length - 30), contentType: whole.contentType }, broken],
+    ['another boundary than the header names', { payload: whole.payload, contentType: 'multipart/form-data; boundary=other' }, '请选择要上传的图片'],
+    ['too many fields', form(Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`f${i}`, 'x'])), { name: 'a.png', content: png }), broken],
+    // The first form without its closing line, then a second file.
+    ['two files', { payload: Buffer.concat([whole.payload.subarray(0, -'------kalunoTestBoundary--\r\n'.length), form({}, { name: 'b.png', content: png }).payload]), contentType: whole.contentType }, '一次只能上传一张图片'],
+  ])('answers a form with %s with a message', async (_case, body, msg) => {
+    const token = await signIn(t.app)
+    const response = await t.app.inject({
+      method: 'POST',
+      url: `/index.php${api.uploadFile}`,
+      headers: { ...appHeaders, token, 'content-type': body.contentType },
+      payload: body.payload,
+    })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({ code: 0, msg, data: {} })
+  })
+
   it('refuses a JSON body', async () => {
     const token = await signIn(t.app)
     expect(await call(t.app, 'uploadFile', {}, { token })).toEqual({ code: 0, msg: '请选择要上传的图片', data: {} })

@@ -55,7 +55,8 @@ async function readUpload(request: FastifyRequest): Promise<{ file: Buffer | nul
     const code = (error as { code?: string }).code
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('图片不能超过5MB')
     if (code === 'FST_FILES_LIMIT') throw new Refusal('一次只能上传一张图片')
-    throw error
+    // Anything else here is the form itself: no boundary, a cut-off part, too many fields.
+    throw new Refusal('上传数据格式错误，请重新选择图片')
   }
   return { file, savePath }
 }

@@ -10,7 +10,8 @@ import {
 import { nowSeconds } from '../db.ts'
 import { endpoint, ok, Refusal, requireId, requireUser, positiveInt, text, type Body } from '../envelope.ts'
 import { keywordHistory } from '../keywords.ts'
-import { hashPassword, verifyPassword } from '../passwords.ts'
+import { clearPasswordAttempts, countPasswordAttempt, lockedMessage, passwordLock } from '../limits.ts'
+import { DECOY_HASH, hashPassword, requireHashRoom, verifyPassword } from '../passwords.ts'
 import { MOBILE_PATTERN, SMS_REGISTER, SMS_VERIFY, useCode } from '../sms.ts'
 
 /** A secret field exactly as sent (never trimmed or turned from a number). */
@@ -22,24 +23,27 @@ function mobileOf(body: Body): string {
   return mobile
 }
 
-// Compared against when the number is unknown, so that both refusals take the same time.
-let decoyHash: Promise<string> | undefined
-const decoy = (): Promise<string> => (decoyHash ??= hashPassword('decoy-password'))
-
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
 }
 
 export default function register(app: FastifyInstance): void {
   const db = app.db
+  const lock = passwordLock(app.settings)
 
+  // An unknown number, a number without a password and a wrong password get one answer, cost one
+  // hash and count towards the same lock.
   endpoint(app, 'userLogin', async (request, body) => {
     const mobile = mobileOf(body)
     const password = secretField(body, 'password')
     if (!password) throw new Refusal('请输入登录密码')
+    // A sign-in refused as busy was never checked: it costs nothing and does not count.
+    requireHashRoom()
+    const attempts = countPasswordAttempt(db, mobile, lock)
     const user = findUserByMobile(db, mobile)
-    const valid = await verifyPassword(password, user?.password_hash ?? (await decoy()))
-    if (!user || !user.password_hash || !valid) throw new Refusal('手机号或密码错误')
+    const valid = await verifyPassword(password, user?.password_hash || DECOY_HASH)
+    if (!user || !user.password_hash || !valid) throw new Refusal(attempts >= lock.tries ? lockedMessage(lock) : '手机号或密码错误')
+    clearPasswordAttempts(db, mobile)
     return ok(signInData(request, user, body), '登录成功')
   })
 
@@ -56,11 +60,13 @@ export default function register(app: FastifyInstance): void {
     const password = secretField(body, 'password')
     if (!PASSWORD_PATTERN.test(password)) throw new Refusal('密码须为6到20位字母或数字')
     if (findUserByMobile(db, mobile)) throw new Refusal('该手机号已注册，请直接登录')
+    if (!text(body, 'code')) throw new Refusal('请填写验证码')
+    // Hashed before the code is spent: a busy refusal leaves the code usable.
+    const hash = await hashPassword(password)
     useCode(db, mobile, SMS_REGISTER, text(body, 'code'))
     const parentMobile = text(body, 'parent_mobile')
     // An unknown recommender does not stop a registration; the link is simply not kept.
     const parent = parentMobile && parentMobile !== mobile ? findUserByMobile(db, parentMobile) : undefined
-    const hash = await hashPassword(password)
     let id: number
     try {
       id = Number(
@@ -80,13 +86,15 @@ export default function register(app: FastifyInstance): void {
     const password = secretField(body, 'password')
     if (!PASSWORD_PATTERN.test(password)) throw new Refusal('密码须为6到20位字母或数字')
     if (password !== secretField(body, 'password_confirm')) throw new Refusal('两次输入的密码不一致')
+    if (!text(body, 'code')) throw new Refusal('请填写验证码')
+    const hash = await hashPassword(password)
     useCode(db, mobile, SMS_VERIFY, text(body, 'code'))
     const user = findUserByMobile(db, mobile)
     if (!user) throw new Refusal('该手机号未注册，请先注册')
-    const hash = await hashPassword(password)
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
-    // A new login password signs the account out everywhere.
+    // A new login password signs the account out everywhere and lifts a lock of wrong passwords.
     endSessions(db, user.id)
+    clearPasswordAttempts(db, mobile)
     return ok({}, '密码修改成功，请重新登录')
   })
 
@@ -97,8 +105,9 @@ export default function register(app: FastifyInstance): void {
     const payPassword = secretField(body, 'pay_password')
     if (!PAY_PASSWORD_PATTERN.test(payPassword)) throw new Refusal('支付密码须为6位数字')
     if (payPassword !== secretField(body, 'pay_password_confirm')) throw new Refusal('两次输入的支付密码不一致')
-    useCode(db, mobile, SMS_VERIFY, text(body, 'code'))
+    if (!text(body, 'code')) throw new Refusal('请填写验证码')
     const hash = await hashPassword(payPassword)
+    useCode(db, mobile, SMS_VERIFY, text(body, 'code'))
     db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, user.id)
     return ok({}, '支付密码设置成功')
   })

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiKey } from '../../src/common/api/catalogue.ts'
 import { DEMO_MOBILE } from '../seed.ts'
-import { call, callOk, useMall, type SignIn } from '../testing.ts'
+import { appHeaders, call, callOk, makeApp, testSettings, useMall, type SignIn } from '../testing.ts'
 
 const mall = useMall()
 
 async function demoAccount(path: string, body: object = {}) {
-  const response = await mall.app.inject({ method: 'POST', url: path, payload: body })
+  const response = await mall.app.inject({ method: 'POST', url: path, headers: appHeaders, payload: body })
   const envelope = response.json<{ code: number; data: Record<string, string> }>()
   expect(envelope.code).toBe(1)
   return envelope.data
@@ -52,5 +52,25 @@ describe('demo provider records', () => {
   it('do not let an Apple account id pass for a WeChat one', async () => {
     const apple = await demoAccount('/demo/oauth/apple')
     expect((await call(mall.app, 'queryUserByUnionId', { type: 'wechat', openid: apple.openId })).code).toBe(0)
+  })
+})
+
+describe('demo routes', () => {
+  it('need the client credential', async () => {
+    const response = await mall.app.inject({ method: 'POST', url: '/demo/oauth/weixin', payload: {} })
+    expect(response.json()).toEqual({ code: 0, msg: '非法请求', data: {} })
+  })
+
+  it('do not exist on a server that is not the demo', async () => {
+    const { app } = await makeApp({ settings: { ...testSettings, KALUNO_DEMO: '0' } })
+    try {
+      for (const path of ['/demo/oauth/weixin', '/demo/oauth/apple', '/demo/pay/confirm']) {
+        const response = await app.inject({ method: 'POST', url: path, headers: appHeaders, payload: {} })
+        expect(response.statusCode).toBe(404)
+        expect(response.json()).toEqual({ code: 0, msg: '接口不存在', data: {} })
+      }
+    } finally {
+      await app.close()
+    }
   })
 })

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { nowSeconds, type Db } from '../db.ts'
 import { bodyOf, ok, Refusal, text, type Envelope } from '../envelope.ts'
 import { money, urls } from '../format.ts'
-import { amountToPay, isPaid, markPaid, type OrderRow } from '../orders.ts'
+import { amountDue, confirmAppPayment, findPayable } from '../payables.ts'
 import { picturePath } from '../pictures.ts'
 import { DEMO_MOBILE } from '../seed.ts'
 import { identityToken, issueOpenId, verifiedPayInfo, type Provider } from '../signing.ts'
@@ -39,12 +39,11 @@ function providerAccount(db: Db, provider: Provider, fresh: boolean): { openid: 
 function confirmPayment(db: Db, body: unknown): Envelope {
   const info = verifiedPayInfo(db, body)
   if (!info) throw new Refusal('支付信息无效')
-  const orders = db.prepare<OrderRow>('SELECT * FROM orders WHERE order_no = ? OR pay_no = ? ORDER BY id').all(info.order_no, info.order_no)
-  if (orders.length === 0) throw new Refusal('订单不存在')
-  if (isPaid(orders)) return ok({ is_pay: 1 }, '订单已支付')
-  if (money(amountToPay(orders)) !== info.amount) throw new Refusal('支付金额与订单不符')
-  markPaid(db, orders, info.provider === 'wxpay' ? 2 : 3)
-  return ok({ is_pay: 1 }, '支付成功')
+  const payable = findPayable(db, info.order_no)
+  if (payable.paid) return ok({ is_pay: 1 }, '订单已支付')
+  if (money(amountDue(payable)) !== info.amount) throw new Refusal('支付金额与订单不符')
+  const changed = confirmAppPayment(db, payable, info.provider === 'wxpay' ? 2 : 3)
+  return ok({ is_pay: 1 }, changed ? '支付成功' : '订单已支付')
 }
 
 const wantsFresh = (request: FastifyRequest): boolean => text(bodyOf(request), 'account') === 'new'

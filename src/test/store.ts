@@ -36,6 +36,9 @@ export function signIn(): void {
 
 export const goods = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `商品${id}`, thum: '', sell_price: '10.00', sell_num: id, ...extra })
 
+/** A full page (10 goods) of page `page`: ids page·10+1 to page·10+10. */
+export const fullGoodsPage = (page: number) => Array.from({ length: 10 }, (_, i) => goods(page * 10 + i + 1))
+
 /** Goods pages by `page-num`; records every goods request. */
 export function answerGoods(pages: (body: Record<string, unknown>, page: number) => unknown[]): SeenRequest[] {
   return answerPath(services.api.goodsList, (body, seen) => ok(pages(body, Number(seen.headers['page-num']))))

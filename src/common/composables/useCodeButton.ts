@@ -100,7 +100,10 @@ export function useCodeButton(state: CodeButtonState, options: CodeButtonOptions
 /** SMS code purposes: 1 registration, 2 every other proof of a number. */
 export type CodePurpose = 1 | 2
 
-/** Asks the server to send an SMS code to `mobile`. */
-export function getCode(mobile: string, type: CodePurpose): Promise<Envelope<unknown>> {
-  return services.ajax({ url: services.api.getCode, data: { mobile, type } })
+/**
+ * Asks the server to send an SMS code to `mobile`. `extra` carries fields of our own beside the two the
+ * server must have (`scene` "login": a sign-in code, which the server refuses for a number without an account).
+ */
+export function getCode(mobile: string, type: CodePurpose, extra: Record<string, unknown> = {}): Promise<Envelope<unknown>> {
+  return services.ajax({ url: services.api.getCode, data: { mobile, type, ...extra } })
 }

@@ -53,5 +53,5 @@ export function useSearchResult<S extends ResultState>({ state, listKey, url, ch
     changeFilter(state, listKey, id)
   }
 
-  return { search, onHeader }
+  return { search, onHeader, pager }
 }

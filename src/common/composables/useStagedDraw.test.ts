@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useStagedDraw } from './useStagedDraw'
+import { SCREEN } from '@/framework/lifecycle'
+import { state } from '@/framework/stack'
+import type { ScreenEntry } from '@/framework/types'
 
-function drawing(parts: number) {
+function drawing(parts: number, screen?: ScreenEntry) {
   let api: ReturnType<typeof useStagedDraw> | undefined
   const wrapper = mount(
     defineComponent({
@@ -12,6 +15,7 @@ function drawing(parts: number) {
         return () => h('p', String(api!.drawn.value))
       },
     }),
+    screen ? { global: { provide: { [SCREEN as symbol]: screen } } } : {},
   )
   return { wrapper, api: api! }
 }
@@ -41,5 +45,23 @@ describe('a screen drawn in parts', () => {
     wrapper.unmount()
     await vi.advanceTimersByTimeAsync(100)
     expect(api.drawn.value).toBe(1)
+  })
+
+  it('waits while another screen covers its own, and goes on once it is shown', async () => {
+    vi.useFakeTimers()
+    const entry = reactive({ hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] } }) as unknown as ScreenEntry
+    const { api } = drawing(3, entry)
+    // Another screen is on top: the first part is drawn, the rest waits.
+    api.start()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(api.drawn.value).toBe(1)
+    state.stack.push(entry)
+    try {
+      entry.hooks.show.forEach((hook) => hook())
+      await vi.advanceTimersByTimeAsync(100)
+      expect(api.drawn.value).toBe(3)
+    } finally {
+      state.stack.pop()
+    }
   })
 })

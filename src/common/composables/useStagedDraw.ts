@@ -1,17 +1,33 @@
-import { onUnmounted, ref, type Ref } from 'vue'
+import { inject, onUnmounted, ref, type Ref } from 'vue'
+import { onShow, SCREEN } from '@/framework/lifecycle'
+import { isVisible } from '@/framework/stack'
 
 /**
  * Draws a screen in parts, one task each, top to bottom: no task holds the page long enough to
  * delay a tap, and each part appears under those already drawn, moving none of them.
  * `drawn` counts the parts on screen; `start` draws the first one at once (keep it small).
+ * While another screen covers this one (a shared link opened over the home tab), the later parts
+ * wait until it is shown again: nobody sees them, and they would hold the screen on top.
  */
 export function useStagedDraw(parts: number): { drawn: Ref<number>; start: () => void } {
   const drawn = ref(0)
+  const screen = inject(SCREEN, null)
   let timer: ReturnType<typeof setTimeout> | undefined
+  let waiting = false
   const next = (): void => {
+    if (screen && drawn.value > 0 && !isVisible(screen)) {
+      waiting = true
+      return
+    }
     drawn.value++
     if (drawn.value < parts) timer = setTimeout(next, 0)
   }
+  if (screen)
+    onShow(() => {
+      if (!waiting) return
+      waiting = false
+      next()
+    })
   onUnmounted(() => clearTimeout(timer))
   return {
     drawn,

@@ -1,6 +1,9 @@
 // What the sign-in, registration and reset screens share.
 import { platform } from '@/platform'
 import { services } from '@/services'
+import { confirm, navigateTo } from '@/framework'
+import { RequestFailure } from '@/common/api/ajax'
+import { isRecord } from '@/common/utils/records'
 import type { Envelope } from '@/common/api/ajax'
 export { pushClientId } from './common'
 import { storeSession, type SessionRecord, type ShopperRecord } from '@/common/utils/session'
@@ -65,4 +68,24 @@ export function keepSession(res: Envelope<SignInData>): void {
 export function hideKeyboard(): void {
   const focused = document.activeElement
   if (focused instanceof HTMLElement) focused.blur()
+}
+
+/** The server's refusal of an SMS sign-in (or of its code) for a number without an account. */
+export const UNREGISTERED_REFUSAL = '该手机号未注册，请先注册'
+
+/** True for a refusal that says the number has no account: marked `unregistered: 1`, or in the server's words. */
+export function isUnregisteredRefusal(error: unknown): boolean {
+  if (!(error instanceof RequestFailure) || error.kind !== 'server' || !isRecord(error.envelope)) return false
+  return Number(error.envelope.unregistered) === 1 || error.envelope.msg === UNREGISTERED_REFUSAL
+}
+
+/** Opens the registration form with the number filled in (handed over privately: a number never goes into the URL). */
+export function openRegistration(mobile: string): Promise<void> {
+  const privateQuery: Record<string, string> = services.validator.mobile(mobile) ? { mobile } : {}
+  return navigateTo({ url: 'pages/ComRegister/index', privateQuery })
+}
+
+/** After a refusal for a number without an account: offers the registration form with that number. */
+export async function offerRegistration(mobile: string): Promise<void> {
+  if (await confirm('该手机号尚未注册，是否立即注册？', { confirmText: '去注册' })) await openRegistration(mobile)
 }

@@ -436,6 +436,23 @@ describe('handlePay', () => {
     expect(result.state).toBe('pending')
   })
 
+  it.each([
+    ['UserGroupOrderList', 'pages/GroupOrders/index', {}],
+    ['UserOrderList', 'pages/UserOrderList/index', { status: '0' }],
+    [undefined, 'pages/UserOrderList/index', { status: '0' }],
+  ])('a paid order with aimPage %s lands on %s, as the wallet does', async (aimPage, route, query) => {
+    fakeClock()
+    await openShell('pages/SelectPayment/index')
+    answerPath(api.aliPayApp, () => ok('signed'))
+    answerPaidAt(1)
+    handlePay('N7', { ...payingScreen({ payType: 3 }), aimPage }).catch(() => undefined)
+    await flush()
+    await advance(3800)
+    // A screen not yet built opens "页面不存在", a moment later.
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['pages/BarHome/index', route]))
+    expect(top().query).toEqual(query)
+  })
+
   it('stops polling when the shopper leaves the paying screen during the wait', async () => {
     fakeClock()
     await openShell('pages/SelectPayment/index')

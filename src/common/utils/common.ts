@@ -23,6 +23,7 @@ import { clearShareLanding, readShareLanding } from '@/common/records/handover'
 import { linkRoute, type LinkRecord } from '@/common/records/link'
 
 const ORDER_LIST = 'pages/UserOrderList/index?status=0'
+const GROUP_ORDERS = 'pages/GroupOrders/index'
 const PAY_POLL_MS = 3000
 // Past this the shopper is sent to the order list rather than kept waiting.
 const PAY_WAIT_LIMIT_MS = 5 * 60 * 1000
@@ -120,7 +121,16 @@ export interface PayingScreen {
   payType: unknown
   /** 1: a combined order of several stores. */
   type?: unknown
+  /** Where a paid order leads: "UserOrderList" (the default) or "UserGroupOrderList". */
+  aimPage?: unknown
   loading: boolean
+}
+
+/** The list a paid order leads to by the paying screen's `aimPage`; null for a value no list answers to. */
+export function payLanding(aimPage: unknown): string | null {
+  if (aimPage === 'UserGroupOrderList') return GROUP_ORDERS
+  if (aimPage === 'UserOrderList') return ORDER_LIST
+  return null
 }
 
 export interface PayWatch {
@@ -145,9 +155,9 @@ const showWaiting = () => showLoading('支付处理中', false)
 const screenAlive = (entry: ScreenEntry | undefined) => () => entry?.alive !== false
 
 /** After the last word to the shopper, the order list replaces the paying screen (if it is still open). */
-function openOrderListSoon(isActive: () => boolean): void {
+function openOrderListSoon(isActive: () => boolean, landing = ORDER_LIST): void {
   setTimeout(() => {
-    if (isActive()) redirectTo(ORDER_LIST).catch(logged('order list'))
+    if (isActive()) redirectTo(landing).catch(logged('order list'))
   }, TO_ORDER_LIST_MS)
 }
 
@@ -235,7 +245,8 @@ async function payInApp(orderNo: string, page: PayingScreen, method: PayMethod, 
     return never()
   }
   await queryOrderIsPay(orderNo, { isActive })
-  openOrderListSoon(isActive)
+  // As the wallet's success screen does: a group order lands on the group orders.
+  openOrderListSoon(isActive, payLanding(page.aimPage) ?? ORDER_LIST)
   return never()
 }
 

@@ -17,6 +17,7 @@ export const iconMap: Record<string, string> = {
   'icon-yanjing_yincang': 'closed-eye',
   iconweixin: 'wechat',
   iconpingguo: APPLE_GLYPH,
+  icondianpu: 'shop-o',
 }
 
 /** The Vant icon for a glyph name or an icon-font class text ("iconfont iconshouji"). */

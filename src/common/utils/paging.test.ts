@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { reactive } from 'vue'
-import { createPager } from './paging'
+import { isReactive, reactive } from 'vue'
+import { appendUnique, createPager } from './paging'
 
 type Item = { id: number; name?: string }
 
@@ -15,17 +15,21 @@ function controlledFetch() {
 }
 
 const ids = (list: Item[]) => list.map((i) => i.id)
+/** A full page of `size` entries from id `from` on. */
+const fullPage = (from: number, size = 3): Item[] => Array.from({ length: size }, (_, i) => ({ id: from + i }))
 
 describe('createPager', () => {
   it('sends one page request at a time and advances page by page', async () => {
     const state = reactive({ goodsList: [] as Item[], page: 1 })
     const { calls, fetchPage } = controlledFetch()
-    const pager = createPager({ state, listKey: 'goodsList', pageKey: 'page', fetchPage })
+    const pager = createPager({ state, listKey: 'goodsList', pageKey: 'page', fetchPage, pageSize: 2 })
     const first = pager.loadNext()
     void pager.loadNext() // reach-bottom while page 1 is on its way
     expect(calls.map((c) => c.page)).toEqual([1])
+    expect(pager.view.status).toBe('loading')
     calls[0].resolve([{ id: 1 }, { id: 2 }])
     await first
+    expect(pager.view.status).toBe('idle')
     const second = pager.loadNext()
     expect(calls.map((c) => c.page)).toEqual([1, 2])
     // A goods item that moved between pages stays where it was first shown.
@@ -39,7 +43,7 @@ describe('createPager', () => {
   it('drops an answer that arrives after a restart', async () => {
     const state = reactive({ list: [] as Item[], page: 1 })
     const { calls, fetchPage } = controlledFetch()
-    const pager = createPager({ state, listKey: 'list', pageKey: 'page', fetchPage })
+    const pager = createPager({ state, listKey: 'list', pageKey: 'page', fetchPage, pageSize: 1 })
     void pager.loadNext() // page 1 of the old sort
     const fresh = pager.restart() // new sort: page 1 again, at once
     expect(calls.map((c) => c.page)).toEqual([1, 1])
@@ -54,21 +58,42 @@ describe('createPager', () => {
     expect(calls.map((c) => c.page)).toEqual([1, 1, 2])
   })
 
-  it('advances past an empty page and keeps a failed page to retry', async () => {
+  it.each([
+    ['an empty page', [] as Item[]],
+    ['a short page', [{ id: 7 }]],
+    ['a page of repeats shorter than a page', [{ id: 1 }]],
+  ])('%s ends the list: no further page until a restart', async (_, answer) => {
     const state = reactive({ list: [{ id: 1 }] as Item[], page: 2 })
     const { calls, fetchPage } = controlledFetch()
-    const pager = createPager({ state, listKey: 'list', pageKey: 'page', fetchPage })
-    const empty = pager.loadNext()
-    calls[0].resolve([])
-    expect(await empty).toBe(true)
+    const pager = createPager({ state, listKey: 'list', pageKey: 'page', fetchPage, pageSize: 3 })
+    const ended = pager.loadNext()
+    calls[0].resolve(answer)
+    expect(await ended).toBe(true)
     expect(state.page).toBe(3)
+    expect(pager.view.status).toBe('ended')
+    expect(await pager.loadNext()).toBe(false)
+    expect(calls).toHaveLength(1)
+    void pager.restart()
+    expect(calls.map((c) => c.page)).toEqual([2, 1])
+    expect(pager.view.status).toBe('loading')
+  })
+
+  it('keeps a failed page to retry, and says so', async () => {
+    const state = reactive({ list: [{ id: 1 }] as Item[], page: 2 })
+    const { calls, fetchPage } = controlledFetch()
+    const pager = createPager({ state, listKey: 'list', pageKey: 'page', fetchPage, pageSize: 3 })
     const failed = pager.loadNext()
-    calls[1].reject(new Error('network'))
+    calls[0].reject(new Error('network'))
     expect(await failed).toBe(false)
-    expect(state.page).toBe(3)
+    expect(pager.view.status).toBe('failed')
+    expect(state.page).toBe(2)
     expect(ids(state.list)).toEqual([1])
-    void pager.loadNext()
-    expect(calls.map((c) => c.page)).toEqual([2, 3, 3])
+    const retried = pager.loadNext()
+    expect(calls.map((c) => c.page)).toEqual([2, 2])
+    calls[1].resolve(fullPage(2))
+    await retried
+    expect(ids(state.list)).toEqual([1, 2, 3, 4])
+    expect(pager.view.status).toBe('idle')
   })
 
   it('after a sort change keeps the reordered list and drops a page of the old order still on its way', async () => {
@@ -83,7 +108,44 @@ describe('createPager', () => {
     await Promise.resolve()
     expect(ids(state.list)).toEqual([2, 1])
     expect(state.page).toBe(1)
-    void pager.loadNext()
+    const next = pager.loadNext()
     expect(calls.map((c) => c.page)).toEqual([3, 1])
+    // Page 1 of the new order repeats what is shown: only the new entry is added, behind them.
+    calls[1].resolve([{ id: 1 }, { id: 5 }, { id: 2 }])
+    await next
+    expect(ids(state.list)).toEqual([2, 1, 5])
+  })
+
+  it('appends in place: the list keeps its identity and the entries are not made reactive', async () => {
+    const state = reactive({ list: [] as Item[], page: 1 })
+    const { calls, fetchPage } = controlledFetch()
+    const pager = createPager({ state, listKey: 'list', pageKey: 'page', fetchPage, pageSize: 3 })
+    const first = pager.loadNext()
+    calls[0].resolve(fullPage(1))
+    await first
+    const list = state.list
+    const second = pager.loadNext()
+    calls[1].resolve(fullPage(4))
+    await second
+    expect(state.list).toBe(list)
+    expect(ids(state.list)).toEqual([1, 2, 3, 4, 5, 6])
+    expect(isReactive(state.list[0])).toBe(false)
+  })
+})
+
+describe('appendUnique', () => {
+  it('keeps the order of first arrival, drops repeats within and across pages and null entries', () => {
+    const list: Item[] = []
+    const seen = new Set<unknown>()
+    expect(appendUnique(list, seen, [{ id: 3 }, { id: 1 }, { id: 3 }])).toBe(2)
+    expect(appendUnique(list, seen, [null, { id: 1 }, undefined, { id: 2 }, { id: 4 }])).toBe(2)
+    expect(ids(list)).toEqual([3, 1, 2, 4])
+    expect([...seen]).toEqual([3, 1, 2, 4])
+  })
+
+  it('compares ids strictly, as the list merge does', () => {
+    const list: { id: unknown }[] = []
+    appendUnique(list, new Set(), [{ id: 1 }, { id: '1' }])
+    expect(list.map((e) => e.id)).toEqual([1, '1'])
   })
 })

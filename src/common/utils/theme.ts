@@ -5,6 +5,8 @@ import { YELLOW } from '@/static/js/color'
 export const MALL_THEME: Record<string, string> = {
   '--van-primary-color': YELLOW,
   '--van-tab-active-text-color': YELLOW,
+  // Vant's secondary text grey (#969799) is below the contrast minimum on white; this one meets it.
+  '--van-text-color-2': '#646566',
 }
 
 export function applyMallTheme(root: HTMLElement = document.documentElement): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { services } from '@/services'
 import { settle, topRoute } from '@/test/app'
-import { answerPath, ok } from '@/test/msw'
+import { answerPath, ok, refused } from '@/test/msw'
 import { state as framework } from '@/framework/stack'
 import { openScreen, within } from '@/test/screens'
 
@@ -14,26 +14,45 @@ describe.each([
 ])('%s', (route, path, type) => {
   const rows = (wrapper: Awaited<ReturnType<typeof openScreen>>) => wrapper.findAll(`section.screen[data-route="${route}"] .text-list__row`)
 
-  it('pages through the list, drops repeats, marks pinned entries and restarts on pull-down', async () => {
-    const pages: Record<string, unknown[]> = { 1: [entry(1, 1), entry(2)], 2: [entry(2), entry(3)], 3: [] }
+  it('pages through the list, drops repeats, marks pinned entries, ends and restarts on pull-down', async () => {
+    const firstPage = [entry(1, 1), ...Array.from({ length: 9 }, (_, i) => entry(i + 2))]
+    const pages: Record<string, unknown[]> = { 1: firstPage, 2: [entry(10), entry(11)] }
     const seen = answerPath(path, (_, request) => ok(pages[request.headers['page-num']]))
     const wrapper = await openScreen(route)
+    const end = () => within(wrapper, route, '.list-end')
+    expect(end().exists()).toBe(false)
     top().hooks.reachBottom.forEach((hook) => hook())
     await settle()
+    // The short page ended the list: reaching the bottom again asks nothing.
     top().hooks.reachBottom.forEach((hook) => hook())
     await settle()
     expect(seen.map((r) => [r.headers['page-num'], r.headers['page-limit'], r.body])).toEqual([
       ['1', '10', {}],
       ['2', '10', {}],
-      ['3', '10', {}],
     ])
-    expect(rows(wrapper).map((row) => row.find('.text-list__title').text())).toEqual(['置顶标题1', '标题2', '标题3'])
-    expect(rows(wrapper).map((row) => row.find('.text-list__top').exists())).toEqual([true, false, false])
+    const titles = rows(wrapper).map((row) => row.find('.text-list__title').text())
+    expect(titles.slice(0, 2)).toEqual(['置顶标题1', '标题2'])
+    expect(titles.slice(-2)).toEqual(['标题10', '标题11'])
+    expect(rows(wrapper).map((row) => row.find('.text-list__top').exists()).filter(Boolean)).toHaveLength(1)
+    expect(end().text()).toBe('没有更多了')
 
     top().hooks.pullDownRefresh.forEach((hook) => hook())
     await settle()
     expect(seen.at(-1)?.headers['page-num']).toBe('1')
-    expect(rows(wrapper)).toHaveLength(2)
+    expect(rows(wrapper)).toHaveLength(10)
+    expect(end().exists()).toBe(false)
+  })
+
+  it('a failed first page shows the error state, whose retry loads it', async () => {
+    let fail = true
+    answerPath(path, () => (fail ? refused('服务繁忙') : ok([entry(1)])))
+    const wrapper = await openScreen(route)
+    expect(within(wrapper, route, '.load-error').text()).toContain('点击重试')
+    fail = false
+    await within(wrapper, route, '.load-error button').trigger('click')
+    await settle()
+    expect(rows(wrapper)).toHaveLength(1)
+    expect(within(wrapper, route, '.load-error').exists()).toBe(false)
   })
 
   it('shows the placeholder when there are no entries', async () => {

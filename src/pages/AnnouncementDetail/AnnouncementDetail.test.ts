@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { services } from '@/services'
-import { answerPath, ok } from '@/test/msw'
+import { answerPath, ok, refused } from '@/test/msw'
+import { settle } from '@/test/app'
 import { state as framework } from '@/framework/stack'
 import { openScreen, within } from '@/test/screens'
 
@@ -26,10 +27,25 @@ describe('the detail screen', () => {
     expect((window as { __x?: number }).__x).toBeUndefined()
   })
 
-  it('another type loads nothing and leaves the title empty', async () => {
+  it('another type loads nothing, leaves the title empty and says there is nothing to show', async () => {
     // Any request would fail the test: none is answered here.
     const wrapper = await openScreen(`${ROUTE}?id=3&type=rules`)
     expect(top().runtimeTitle).toBeNull()
-    expect(within(wrapper, ROUTE, '.text-detail__title').text()).toBe('')
+    expect(within(wrapper, ROUTE, '.zorvik-nodata').text()).toBe('内容不存在')
+  })
+
+  it.each([
+    ['a refusal', () => refused('公告不存在')],
+    ['no record', () => ok(null)],
+    ['a text instead of a record', () => ok('oops')],
+  ])('%s shows the error state; its retry shows the text', async (_, bad) => {
+    let answer = bad
+    answerPath(services.api.announcementRead, () => answer())
+    const wrapper = await openScreen(`${ROUTE}?id=3&type=announcement`)
+    expect(within(wrapper, ROUTE, '.load-error').text()).toContain('点击重试')
+    answer = () => ok({ id: 3, title: '春季上新', content: '<p>正文</p>' })
+    await within(wrapper, ROUTE, '.load-error button').trigger('click')
+    await settle()
+    expect(within(wrapper, ROUTE, '.text-detail__title').text()).toBe('春季上新')
   })
 })

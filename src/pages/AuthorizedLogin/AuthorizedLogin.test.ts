@@ -98,6 +98,19 @@ describe('password sign-in: success and failure', () => {
     expect(framework.stack.map((entry) => entry.route)).toEqual(['pages/BarHome/index'])
   })
 
+  it('the keyboard\'s Go in the password field signs in with what was typed, the field still focused', async () => {
+    const login = answerPath(services.api.userLogin, () => signInAnswer())
+    const wrapper = await loginScreen()
+    await tickTerms(wrapper)
+    await fill(wrapper, ROUTE, 'input[type="tel"]', '13800138000')
+    const password = within(wrapper, ROUTE, 'input[type="password"]')
+    ;(password.element as HTMLInputElement).focus()
+    await password.setValue('abc123')
+    await within(wrapper, ROUTE, 'form').trigger('submit')
+    await settle()
+    expect(login.map((seen) => seen.body)).toMatchObject([{ mobile: '13800138000', password: 'abc123' }])
+  })
+
   it('keeps an avatar the server gave', async () => {
     answerPath(services.api.userLogin, () => signInAnswer({ id: 7, avatar: 'http://mall.test/a.png' }))
     const wrapper = await loginScreen()

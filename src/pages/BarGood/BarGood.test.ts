@@ -83,12 +83,25 @@ describe('the goods tab', () => {
     expect(seen.picture).toHaveLength(2)
   })
 
-  it('a failed tree leaves the columns empty and ends the indicator', async () => {
-    answerCates(refused('系统繁忙'))
+  it('a failed tree shows the error state and ends the indicator; its retry fills the columns', async () => {
+    let answer: unknown = refused('系统繁忙')
+    answerPath(services.api.goodsCatesListTree, () => answer)
+    answerPath(services.api.indexAdvertisements, () => ok([]))
     const wrapper = await openCates()
-    expect(firsts(wrapper).map((f) => f.text())).toEqual(['全部'])
-    expect(groups(wrapper)).toEqual([])
+    const screen = wrapper.find(`section.screen[data-route="${ROUTE}"]`)
+    expect(screen.find('.load-error').text()).toContain('点击重试')
     const loading = [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].filter((el) => el.style.display !== 'none')
     expect(loading).toEqual([])
+    answer = ok(TREE)
+    await screen.find('.load-error button').trigger('click')
+    await settle()
+    expect(firsts(wrapper).map((f) => f.text())).toEqual(['全部', '服饰', '数码'])
+  })
+
+  it('null entries in the tree are left out', async () => {
+    answerCates(ok([null, { ...TREE[1], _child: [null, sub(21)] }]))
+    const wrapper = await openCates()
+    expect(firsts(wrapper).map((f) => f.text())).toEqual(['全部', '数码'])
+    expect(groups(wrapper)).toHaveLength(1)
   })
 })

@@ -1,5 +1,6 @@
 import { hideLoading, showLoading } from '@/framework'
 import { services } from '@/services'
+import { listFrom } from '@/common/utils/records'
 
 /** Pictures packaged with the app. */
 export const pictures = {
@@ -36,17 +37,16 @@ export interface CateState {
   windowHeight: number | ''
 }
 
-/** The category tree into both columns; the indicator ends either way. */
+/** The category tree into both columns; the indicator ends either way. Rejects when the tree did not come. */
 export function loadCates(state: Pick<CateState, 'cates' | 'subCates'>): Promise<void> {
   showLoading('加载中')
   return services
     .ajax<TopCate[] | null>({ url: services.api.goodsCatesListTree })
     .then((res) => {
-      const tree = Array.isArray(res.data) ? res.data : []
+      const tree = listFrom<TopCate>(res.data).map((cate) => ({ ...cate, _child: listFrom<SubCate>(cate._child) }))
       state.cates = tree
       state.subCates = tree
     })
-    .catch(() => undefined)
     .finally(hideLoading)
 }
 
@@ -59,7 +59,7 @@ export function loadTopPicture(state: Pick<CateState, 'topPicture'>): Promise<vo
       header: { 'page-limit': 10, 'page-num': 1 },
     })
     .then((res) => {
-      state.topPicture = (Array.isArray(res.data) && res.data[0]) || ''
+      state.topPicture = listFrom<LinkPicture>(res.data)[0] ?? ''
     })
     .catch(() => undefined)
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { config } from '@/common/api/config'
-import { switchTab } from '@/framework'
+import { navigateBack, navigateTo, switchTab } from '@/framework'
 import { fire, state as framework } from '@/framework/stack'
 import { platform } from '@/platform'
 import { services } from '@/services'
@@ -119,6 +119,27 @@ async function reachBottom(wrapper: VueWrapper): Promise<void> {
 afterEach(() => vi.restoreAllMocks())
 
 describe('home sections', () => {
+  it('the carousels stand still while another screen is on top and turn again when home comes back', async () => {
+    const { wrapper } = await openHome()
+    // The indicator ends within this test, so its timer does not close the next test's indicator.
+    await wait(550)
+    await settle()
+    const autoplays = (): number[] =>
+      wrapper
+        .findAllComponents({ name: 'van-swipe' })
+        .map((swipe) => Number((swipe.props() as { autoplay?: unknown }).autoplay))
+    expect(autoplays().filter((ms) => ms > 0)).toEqual([4000, 4000])
+    await navigateTo('pages/Search/index')
+    await settle()
+    expect(autoplays().filter((ms) => ms > 0)).toEqual([])
+    await navigateBack()
+    await settle()
+    expect(autoplays().filter((ms) => ms > 0)).toEqual([4000, 4000])
+    await switchTab('pages/BarGood/index')
+    await settle()
+    expect(autoplays().filter((ms) => ms > 0)).toEqual([])
+  })
+
   it('loads every section together and shows them; the indicator ends 500 ms later', async () => {
     const { wrapper, seen } = await openHome()
     const sent = [
@@ -291,11 +312,12 @@ describe('the goods grid', () => {
     expect(seen.goods[0].body).toEqual({})
     await reachBottom(wrapper)
     expect(cardIds(wrapper)).toEqual(goods(1, 18).map((g) => String(g.id)))
-    // An empty page adds nothing but the next bottom asks the page after it.
+    // The empty page ends the list: the next bottom asks nothing more, and the grid says so.
     await reachBottom(wrapper)
     await reachBottom(wrapper)
-    expect(pageNums(seen.goods)).toEqual(['1', '2', '3', '4'])
-    expect(cardIds(wrapper)).toEqual(goods(1, 20).map((g) => String(g.id)))
+    expect(pageNums(seen.goods)).toEqual(['1', '2', '3'])
+    expect(cardIds(wrapper)).toEqual(goods(1, 18).map((g) => String(g.id)))
+    expect(wrapper.find('section.screen[data-route="pages/BarHome/index"] .list-end').text()).toBe('没有更多了')
   })
 
   it('a second bottom while a page is on its way sends nothing', async () => {

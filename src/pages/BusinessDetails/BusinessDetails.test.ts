@@ -9,7 +9,7 @@ import { state as framework } from '@/framework/stack'
 import { answerBasics } from '@/test/screens'
 import { formatMallTime } from '@/common/utils/datetime'
 import { campaignText } from './data'
-import { ADS, STORE, STORE_ROUTE, answerGoods, chooseTab, goods, inStore, openStore, signIn } from '@/test/store'
+import { ADS, STORE, STORE_ROUTE, answerGoods, chooseTab, fullGoodsPage, inStore, openStore, signIn } from '@/test/store'
 
 let toast: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
@@ -120,7 +120,7 @@ describe('the store page: the three tabs', () => {
 
   it('"商品" loads one more page each time it is chosen, and reaching the bottom only there', async () => {
     const { wrapper } = await openStore()
-    const seen = answerGoods((_, page) => [goods(page * 10 + 1), goods(page * 10 + 2)])
+    const seen = answerGoods((_, page) => fullGoodsPage(page))
     top().hooks.reachBottom.forEach((hook) => hook())
     await settle()
     expect(seen).toHaveLength(0)
@@ -134,7 +134,7 @@ describe('the store page: the three tabs', () => {
       ['2', '10', { busines_id: '1', custom_tag: '' }],
       ['3', '10', { busines_id: '1', custom_tag: '' }],
     ])
-    expect(inStore(wrapper, '.store__goods .zorvik-goodlist')).toHaveLength(6)
+    expect(inStore(wrapper, '.store__goods .zorvik-goodlist')).toHaveLength(30)
     // Without the store line, with the sales line.
     expect(inStore(wrapper, '.store__goods .zorvik-goodlist__store')).toHaveLength(0)
     expect(texts(wrapper, '.store__goods .zorvik-goodlist__sold')[0]).toBe('销量:11')

@@ -14,10 +14,16 @@ const tabs = Object.fromEntries(
 
 const item = (id: number, price: number) => ({ id, name: `商品${id}`, thum: `/g/${id}.png`, sell_price: price.toFixed(2), sell_num: id, busines_id: 9, busines_info: { name: '鞋铺' } })
 
-// Server pages in its default order; a sorted request answers by price.
+// A full page (10) goes on: the goods under test, then fillers (ids from 100 on) that the checks leave out.
+const FILLER_FROM = 100
+const full = (page: number, goods: ReturnType<typeof item>[]) => [
+  ...goods,
+  ...Array.from({ length: 10 - goods.length }, (_, i) => item(FILLER_FROM * page + i, 1000)),
+]
+// Server pages in its default order (the last one short: the list ends there); a sorted request answers by price.
 const DEFAULT_PAGES: Record<number, ReturnType<typeof item>[]> = {
-  1: [item(1, 30), item(2, 10), item(3, 50)],
-  2: [item(4, 20), item(5, 40)],
+  1: full(1, [item(1, 30), item(2, 10), item(3, 50)]),
+  2: full(2, [item(4, 20), item(5, 40)]),
   3: [item(6, 5)],
 }
 const BY_PRICE_ASC = [item(6, 5), item(2, 10), item(7, 15), item(4, 20)]
@@ -39,8 +45,9 @@ async function openList(query = 'goods_cate_id=12&firstCateName=%E6%9C%8D%E9%A5%
 }
 
 const list = (wrapper: VueWrapper) => wrapper.find(`section.screen[data-route="${ROUTE}"]`)
-const cardIds = (wrapper: VueWrapper) => list(wrapper).findAll('.zorvik-goodlist').map((card) => Number(card.attributes('data-id')))
-const prices = (wrapper: VueWrapper) => list(wrapper).findAll('.zorvik-goodlist__price').map((p) => Number(p.text().replace('￥', '')))
+const cards = (wrapper: VueWrapper) => list(wrapper).findAll('.zorvik-goodlist').filter((card) => Number(card.attributes('data-id')) < FILLER_FROM)
+const cardIds = (wrapper: VueWrapper) => cards(wrapper).map((card) => Number(card.attributes('data-id')))
+const prices = (wrapper: VueWrapper) => cards(wrapper).map((card) => Number(card.find('.zorvik-goodlist__price').text().replace('￥', '')))
 const entry = () => framework.stack.find((e) => e.route === ROUTE)!
 const pageNums = (seen: SeenRequest[]) => seen.map((r) => r.headers['page-num'])
 
@@ -144,6 +151,20 @@ describe('the goods list of a category', () => {
     expect(cardIds(wrapper)).toEqual(BY_PRICE_ASC.map((g) => g.id))
   })
 
+  it('a short page ends the list with "没有更多了" and no further page is asked until a pull-down', async () => {
+    const seen = answerGoods()
+    const wrapper = await openList()
+    await bottom()
+    await bottom()
+    expect(list(wrapper).find('.list-end').text()).toBe('没有更多了')
+    await bottom()
+    expect(pageNums(seen)).toEqual(['1', '2', '3'])
+    fire.pullDownRefresh(entry())
+    await settle()
+    expect(pageNums(seen)).toEqual(['1', '2', '3', '1'])
+    expect(list(wrapper).find('.list-end').exists()).toBe(false)
+  })
+
   it('a failed page changes nothing and is asked again at the next bottom', async () => {
     const seen = answerGoods()
     const wrapper = await openList()
@@ -151,6 +172,7 @@ describe('the goods list of a category', () => {
     await bottom()
     expect(pageNums(failing)).toEqual(['2'])
     expect(cardIds(wrapper)).toEqual([1, 2, 3])
+    expect(list(wrapper).find('.list-end').text()).toBe('加载失败，点击重试')
     const again = answerGoods()
     await bottom()
     expect(pageNums(again)).toEqual(['2'])

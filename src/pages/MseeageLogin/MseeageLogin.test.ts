@@ -41,10 +41,51 @@ describe('SMS sign-in', () => {
     await button.trigger('click')
     await button.trigger('click')
     await vi.waitFor(() => expect(within(wrapper, ROUTE, '.zorvik-cell__code').text()).toBe('89秒再次发送'))
-    expect(codes.map((seen) => seen.body)).toEqual([{ mobile: '13800138000', type: 2 }])
+    expect(codes.map((seen) => seen.body)).toEqual([{ mobile: '13800138000', type: 2, scene: 'login' }])
     expect(within(wrapper, ROUTE, '.zorvik-cell__code').attributes('style')).toContain('color: #696969')
     expect(toast()).toHaveBeenCalledWith('验证码已发送')
     await navigateBack()
+  })
+
+  it('a number without an account, refused at the sign-in or before its code is sent, is offered the registration form with it', async () => {
+    const codes = answerPath(services.api.getCode, () => refused('该手机号未注册，请先注册'))
+    const signIns = answerPath(services.api.userLoginByTel, () => refused('该手机号未注册，请先注册'))
+    const { wrapper } = await smsScreen()
+    const dialog = () =>
+      vi.waitFor(() => {
+        const found = document.querySelector('.van-dialog')
+        if (!found?.textContent?.includes('该手机号尚未注册') || (found as HTMLElement).style.display === 'none') throw new Error('no dialog')
+        return found
+      })
+    await within(wrapper, ROUTE, MOBILE).setValue('13900001111')
+    await within(wrapper, ROUTE, CODE).setValue('123456')
+    await within(wrapper, ROUTE, 'form').trigger('submit')
+    await settle()
+    expect(signIns).toHaveLength(1)
+    ;(await dialog()).querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await settle()
+    expect(topRoute()).toBe(ROUTE)
+
+    await within(wrapper, ROUTE, '.zorvik-cell__code').trigger('click')
+    await settle()
+    expect(codes.map((seen) => seen.body)).toEqual([{ mobile: '13900001111', type: 2, scene: 'login' }])
+    expect(within(wrapper, ROUTE, '.zorvik-cell__code').text()).toBe('发送验证码')
+    ;(await dialog()).querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await vi.waitFor(() => expect(topRoute()).toBe('pages/ComRegister/index'), { timeout: 15000 })
+    await settle()
+    expect((within(wrapper, 'pages/ComRegister/index', MOBILE).element as HTMLInputElement).value).toBe('13900001111')
+    // The number travels beside the route, never in it.
+    expect(location.hash).not.toContain('13900001111')
+  })
+
+  it('the keyboard\'s Go submits the form as the button does', async () => {
+    const signIns = answerPath(services.api.userLoginByTel, () => signInAnswer())
+    const { wrapper } = await smsScreen()
+    await within(wrapper, ROUTE, MOBILE).setValue('13800138000')
+    await within(wrapper, ROUTE, CODE).setValue('123456')
+    await within(wrapper, ROUTE, 'form').trigger('submit')
+    await settle()
+    expect(signIns.map((seen) => seen.body)).toMatchObject([{ mobile: '13800138000', code: '123456' }])
   })
 
   it('a refused code request makes the button ready again', async () => {

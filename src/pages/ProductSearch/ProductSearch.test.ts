@@ -3,7 +3,9 @@ import { services } from '@/services'
 import { settle, topRoute } from '@/test/app'
 import { answerPath, ok } from '@/test/msw'
 import { state as framework } from '@/framework/stack'
-import { STORE_ROUTE, answerGoods, chooseTab, goods, inStore, openStore } from '@/test/store'
+import { STORE_ROUTE, answerGoods, chooseTab, fullGoodsPage, goods, inStore, openStore } from '@/test/store'
+
+const ids = (count: number) => Array.from({ length: count }, (_, i) => String(i + 1))
 
 const ROUTE = 'pages/ProductSearch/index'
 const TAGS = [
@@ -15,7 +17,7 @@ const below = () => framework.stack[framework.stack.length - 2]
 async function storeGoodsThenPicker() {
   const opened = await openStore()
   // Tagged goods carry ids from 100 on, so a list mixing both would show.
-  const seen = answerGoods((body, page) => (body.custom_tag ? [goods(100 + page)] : [goods(page * 2 - 1), goods(page * 2)]))
+  const seen = answerGoods((body, page) => (body.custom_tag ? [goods(100 + page)] : fullGoodsPage(page - 1)))
   const tags = answerPath(services.api.storeTags, () => ok(TAGS))
   await chooseTab(opened.wrapper, '商品')
   await chooseTab(opened.wrapper, '首页')
@@ -39,7 +41,7 @@ describe('the tag picker', () => {
 
   it('hands the tag to the store page, which empties its goods and reloads them for that tag from page 1', async () => {
     const { wrapper, seen } = await storeGoodsThenPicker()
-    expect(shownIds(wrapper)).toEqual(['1', '2', '3', '4'])
+    expect(shownIds(wrapper)).toEqual(ids(20))
     const store = below().exposed.state as { tagName: string; goodsList: unknown[]; page: number }
     const shown = vi.fn()
     below().hooks.show.unshift(() => {
@@ -60,7 +62,7 @@ describe('the tag picker', () => {
     await vi.waitFor(() => expect(topRoute()).toBe(STORE_ROUTE), { timeout: 15000 })
     await settle()
     expect(seen.slice(2).map((r) => [r.headers['page-num'], r.body])).toEqual([['1', { busines_id: '1', custom_tag: '' }]])
-    expect(shownIds(wrapper)).toEqual(['1', '2'])
+    expect(shownIds(wrapper)).toEqual(ids(10))
   })
 
   it('a store page opened without businessId loads nothing and offers no tag picker', async () => {

@@ -15,7 +15,8 @@ const STORES = [
 
 describe('featured stores', () => {
   it('asks each page without body fields and shows one card per store', async () => {
-    const seen = answerPath(services.api.storesList, (_, r) => ok(r.headers['page-num'] === '1' ? STORES : []))
+    const fillers = Array.from({ length: 7 }, (_, i) => ({ id: 100 + i, name: `店${i}`, score: 0, sell_num: 0 }))
+    const seen = answerPath(services.api.storesList, (_, r) => ok(r.headers['page-num'] === '1' ? [...STORES, ...fillers] : []))
     const wrapper = await openScreen(ROUTE)
     top().hooks.reachBottom.forEach((hook) => hook())
     await settle()
@@ -23,7 +24,8 @@ describe('featured stores', () => {
       ['1', '10', {}],
       ['2', '10', {}],
     ])
-    expect(wrapper.findAll(`section.screen[data-route="${ROUTE}"] .zorvik-storedetails__name`).map((n) => n.text())).toEqual(['甲', '乙', '丙'])
+    expect(wrapper.findAll(`section.screen[data-route="${ROUTE}"] .zorvik-storedetails__name`).map((n) => n.text()).slice(0, 3)).toEqual(['甲', '乙', '丙'])
+    expect(within(wrapper, ROUTE, '.list-end').text()).toBe('没有更多了')
     expect(within(wrapper, ROUTE, '.zorvik-storedetails__sales').text()).toBe('月销量：30')
     expect(within(wrapper, ROUTE, '.zorvik-storedetails__points').text()).toBe('4.2分')
   })

@@ -1,4 +1,5 @@
 import { services } from '@/services'
+import { isRecord, listFrom } from '@/common/utils/records'
 
 export interface HotKeyword {
   id: number | string
@@ -7,14 +8,14 @@ export interface HotKeyword {
 
 export function hotKeywords(state: { hotKeywordsList: HotKeyword[] }): Promise<void> {
   return services.ajax<HotKeyword[] | null>({ url: services.api.goodsKeywordsList }).then((res) => {
-    state.hotKeywordsList = Array.isArray(res.data) ? res.data : []
+    state.hotKeywordsList = listFrom<HotKeyword>(res.data)
   })
 }
 
 export function userKeywords(state: { userKeywordsList: string[] }): Promise<void> {
   return services.ajax<{ keywords?: string[] } | null>({ url: services.api.userGoodsKeywordsRead }).then((res) => {
-    const keywords = res.data?.keywords
-    state.userKeywordsList = Array.isArray(keywords) ? keywords : []
+    const keywords = isRecord(res.data) ? res.data.keywords : undefined
+    state.userKeywordsList = Array.isArray(keywords) ? keywords.filter((keyword): keyword is string => typeof keyword === 'string' && keyword !== '') : []
   })
 }
 

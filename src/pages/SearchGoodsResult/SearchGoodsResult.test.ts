@@ -45,12 +45,18 @@ describe.each([
   ['pages/SearchStoresResult/index', services.api.storesList, '.zorvik-storedetails', ['综合排序', '评分', '销量']],
 ])('%s', (route, path, card, labels) => {
   const row = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `条目${id}`, thum: '', ...extra })
+  // A full page (10) goes on: the rows under test, then fillers (ids from 100 on) that the checks leave out.
+  const full = (from: number, rows: ReturnType<typeof row>[]) => [...rows, ...Array.from({ length: 10 - rows.length }, (_, i) => row(from + i))]
   const PAGES = {
-    茶: { 1: [row(1), row(2)], 2: [row(2), row(3)], 3: [] },
-    杯: { 1: [row(7)] },
+    // Page 3 repeats page 1 only: it adds nothing but is full, so page 4 is asked; that one is empty and ends the list.
+    茶: { 1: full(100, [row(1), row(2)]), 2: full(200, [row(2), row(3)]), 3: full(100, [row(1), row(2)]), 4: [] },
+    杯: { 1: full(700, [row(7)]) },
   }
   const cards = (wrapper: Awaited<ReturnType<typeof openScreen>>) =>
-    wrapper.findAll(`section.screen[data-route="${route}"] ${card}`).map((c) => c.text())
+    wrapper
+      .findAll(`section.screen[data-route="${route}"] ${card}`)
+      .map((c) => c.text())
+      .filter((text) => Number(text.match(/条目(\d+)/)?.[1]) < 100)
 
   it('pages by keyword only, drops repeats and counts a page that adds nothing', async () => {
     const { seen } = answerList(path, PAGES)
@@ -66,6 +72,9 @@ describe.each([
       ['4', '10', { keyword: '茶' }],
     ])
     expect(cards(wrapper).map((text) => text.match(/条目\d+/)?.[0])).toEqual(['条目1', '条目2', '条目3'])
+    expect(within(wrapper, route, '.list-end').text()).toBe('没有更多了')
+    await reachBottom()
+    expect(seen).toHaveLength(4)
     expect(wrapper.findAll(`section.screen[data-route="${route}"] .sort-headers__item`).map((h) => h.text())).toEqual(labels)
   })
 

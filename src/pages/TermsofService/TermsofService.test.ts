@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { services } from '@/services'
 import { answerPath, ok, refused } from '@/test/msw'
 import { openScreen, within } from '@/test/screens'
+import { settle } from '@/test/app'
 
 const ROUTE = 'pages/TermsofService/index'
 
@@ -51,10 +52,20 @@ describe('rule text screen', () => {
     expect(img.attributes('style')).toBe('max-width:100%;height:auto')
   })
 
-  it('a failed read leaves the screen empty', async () => {
-    answerPath(services.api.ruleRead, () => refused('内容不存在'))
+  it.each([
+    ['a refusal', () => refused('内容不存在')],
+    ['no record', () => ok(null)],
+    ['a list instead of a record', () => ok([RULE])],
+  ])('%s shows the error state instead of an empty page; its retry asks again', async (_, bad) => {
+    let answer = bad
+    const reads = answerPath(services.api.ruleRead, () => answer())
     const wrapper = await openScreen(`${ROUTE}?id=5`)
-    expect(within(wrapper, ROUTE, '.rule__title').text()).toBe('')
-    expect(within(wrapper, ROUTE, '.rule__content').element.innerHTML).toBe('')
+    expect(within(wrapper, ROUTE, '.rule').exists()).toBe(false)
+    expect(within(wrapper, ROUTE, '.load-error').text()).toContain('点击重试')
+    answer = () => ok(RULE)
+    await within(wrapper, ROUTE, '.load-error button').trigger('click')
+    await settle()
+    expect(reads).toHaveLength(2)
+    expect(within(wrapper, ROUTE, '.rule__title').text()).toBe(RULE.title)
   })
 })

@@ -1,4 +1,6 @@
 import { services } from '@/services'
+import { isRecord } from '@/common/utils/records'
+import { MalformedAnswer } from '@/common/utils/answers'
 
 export interface RuleText {
   title?: string
@@ -7,12 +9,10 @@ export interface RuleText {
   [field: string]: unknown
 }
 
-/** The rule text by id (its HTML is made showable where it is drawn). */
-export function ruleRead(state: { article: RuleText }, id: unknown): void {
-  services
-    .ajax<RuleText>({ url: services.api.ruleRead, data: { id } })
-    .then((res) => {
-      state.article = res.data ?? {}
-    })
-    .catch(() => undefined)
+/** The rule text by id (its HTML is made showable where it is drawn); rejects when none came back. */
+export function ruleRead(state: { article: RuleText }, id: unknown): Promise<void> {
+  return services.ajax<RuleText | null>({ url: services.api.ruleRead, data: { id } }).then((res) => {
+    if (!isRecord(res.data)) throw new MalformedAnswer(services.api.ruleRead)
+    state.article = res.data
+  })
 }

@@ -3,9 +3,12 @@ import { platform } from '@/platform'
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
 
+// The demo routes check the app's client credential as every API route does.
+const demoHeaders = (): Record<string, string> => ({ auth: __KALUNO_SETTINGS__.auth.app, 'client-type': 'app' })
+
 /** Posts to a demo server route; resolves with `data` of a success envelope, rejects with its `msg` otherwise. */
 export async function demoPost(url: string, body: unknown): Promise<unknown> {
-  const { body: answer } = await platform.http.postJson(url, body, {}, 60000)
+  const { body: answer } = await platform.http.postJson(url, body, demoHeaders(), 60000)
   if (isRecord(answer) && String(answer.code) === '1') return answer.data
   throw new Error(isRecord(answer) && answer.msg != null ? String(answer.msg) : 'demo server refused')
 }

@@ -57,6 +57,20 @@ describe('demo payment sheet', () => {
     expect(document.querySelector(SHEET)).toBeNull()
   })
 
+  it('sends the client credential, which the demo routes check', async () => {
+    const credentials: (string | null)[] = []
+    mswServer.use(
+      http.post(config.host + '/demo/pay/confirm', ({ request }) => {
+        credentials.push(request.headers.get('auth'))
+        return HttpResponse.json(ok({ is_pay: 1 }))
+      }),
+    )
+    const paid = webPayment(demo).pay('wxpay', signedInfo)
+    tap(await sheetShown(), '确认支付')
+    await paid
+    expect(credentials).toEqual([config.headers.auth])
+  })
+
   it('"取消" fails without asking the server', async () => {
     const seen = answerDemo('/demo/pay/confirm', () => ok({ is_pay: 1 }))
     const paid = webPayment(demo).pay('alipay', signedInfo)

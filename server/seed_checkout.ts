@@ -1,0 +1,96 @@
+// The checkout's part of the demo mall: the demo shopper's addresses and claimed coupons in two stores,
+// and campaigns that have ended or sold out. Goods and stores are chosen by query; dates are relative
+// to the seeding time.
+import { mallDate, parseMallTime } from '../src/common/utils/datetime.ts'
+import { regionNames } from './addresses.ts'
+import { nowSeconds, type Db } from './db.ts'
+import { ORDER_STATUS, PAY_WINDOW_SECONDS } from './orders.ts'
+import { DEMO_MOBILE } from './seed.ts'
+
+const DAY = 86400
+
+const DEMO_ADDRESSES = [
+  { name: '李明', mobile: '13800138000', codes: ['440000', '440300', '440305'], address: '科技园南区高新南七道18号', isDefault: 1 },
+  { name: '李明', mobile: '13800138000', codes: ['110000', '110100', '110105'], address: '建国路88号SOHO现代城2号楼1203', isDefault: 0 },
+  { name: '王芳', mobile: '13912345678', codes: ['330000', '330100', '330106'], address: '文三路478号华星时代广场A座', isDefault: 0 },
+]
+
+/** Goods without specifications and with stock, the first of each store, cheapest stores first. */
+const plainGoodsOfStores = (db: Db) =>
+  db
+    .prepare<{ id: number; busines_id: number; sell_price: number }>(
+      `SELECT g.id, g.busines_id, g.sell_price FROM goods g
+       WHERE g.status = 1 AND g.stock > 0 AND NOT EXISTS (SELECT 1 FROM goods_skus k WHERE k.goods_id = g.id)
+       AND NOT EXISTS (SELECT 1 FROM discount_goods d WHERE d.goods_id = g.id)
+       ORDER BY g.busines_id, g.id`,
+    )
+    .all()
+
+export function seedCheckout(db: Db, now = nowSeconds()): void {
+  const demo = db.prepare<{ id: number }>('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE)
+  if (!demo) return
+  const insert = (sql: string, ...params: unknown[]): number => Number(db.prepare(sql).run(...params).lastInsertRowid)
+  db.transaction(() => {
+    DEMO_ADDRESSES.forEach((entry, i) => {
+      const [province_code, city_code, area_code] = entry.codes
+      const names = regionNames(province_code, city_code, area_code)
+      insert(
+        `INSERT INTO addresses (user_id, consignee_name, mobile, province_code, city_code, area_code, province, city, area, address, is_default, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        demo.id, entry.name, entry.mobile, province_code, city_code, area_code, names.province, names.city, names.area, entry.address, entry.isDefault, now - (30 - i) * DAY,
+      )
+    })
+
+    // Coupons of both kinds in the first two stores, claimed by the demo shopper: usable ones, one above a
+    // typical subtotal, and one that starts tomorrow (China time).
+    // Stores that sell goods without specifications, so every road can reach their coupons; not the first,
+    // whose offers the store page shows as they are.
+    const plain = plainGoodsOfStores(db)
+    const storesWithPlain = [...new Set(plain.map((goods) => goods.busines_id))]
+    const stores = storesWithPlain.filter((id) => id !== storesWithPlain[0]).slice(0, 2).map((id) => ({ id }))
+    const tomorrow = parseMallTime(mallDate((now + DAY) * 1000)) / 1000
+    const coupons: [number, 'full' | 'discount', number, number, number][] = stores.flatMap(({ id }, i) => [
+      [id, 'full', 500 + i * 500, 3000, now - DAY],
+      [id, 'discount', i === 0 ? 850 : 880, 2000, now - DAY],
+      [id, 'full', 5000, 99900, now - DAY],
+      [id, i === 0 ? 'full' : 'discount', i === 0 ? 2000 : 900, 0, tomorrow],
+    ])
+    coupons.forEach(([storeId, type, value, reach, start], n) => {
+      const couponId = insert(
+        `INSERT INTO activity_coupons (busines_id, coupon_type, change_value, reach_money, valid_start_time, valid_end_time, total_num, received_num, coupon_no)
+         VALUES (?, ?, ?, ?, ?, ?, 200, 1, ?)`,
+        storeId, type, value, reach, start, now + 30 * DAY, `KC${String(now).slice(-6)}${n}`,
+      )
+      insert('INSERT INTO user_coupons (user_id, activity_coupon_id, created_at) VALUES (?, ?, ?)', demo.id, couponId, now - DAY)
+    })
+
+    // Campaigns on goods without specifications: one running, one ended yesterday, one sold out.
+    // Preferably in stores that already run campaigns (so stores without one keep none); where those
+    // have no free goods without specifications left, in other stores.
+    const withCampaigns = new Set(db.prepare<{ busines_id: number }>('SELECT DISTINCT busines_id FROM discount_rules').all().map((row) => row.busines_id))
+    const eligible = plain.filter((goods) => goods.busines_id !== storesWithPlain[0] && !stores.some((store) => store.id === goods.busines_id))
+    const picks = [
+      ...eligible.filter((goods) => withCampaigns.has(goods.busines_id)).slice(-3),
+      ...eligible.filter((goods) => !withCampaigns.has(goods.busines_id)),
+    ].slice(0, 3)
+    const campaigns: { label: string; start: number; end: number; used: (total: number) => number }[] = [
+      { label: '限时特惠', start: now - DAY, end: now + 3 * DAY, used: () => 12 },
+      { label: '已结束特惠', start: now - 5 * DAY, end: now - DAY, used: () => 40 },
+      { label: '秒杀', start: now - DAY, end: now + 2 * DAY, used: (total) => total },
+    ]
+    picks.forEach((goods, i) => {
+      const campaign = campaigns[i]
+      const ruleId = insert('INSERT INTO discount_rules (busines_id, name, start_time, end_time) VALUES (?, ?, ?, ?)', goods.busines_id, campaign.label, campaign.start, campaign.end)
+      const total = 50
+      insert(
+        'INSERT INTO discount_goods (rule_id, goods_id, discount_price, total_goods_num, use_num) VALUES (?, ?, ?, ?, ?)',
+        ruleId, goods.id, Math.round((goods.sell_price * 7) / 10), total, campaign.used(total),
+      )
+    })
+
+    // Unpaid orders of the seed stay payable for a while: they close when their pay window has passed.
+    db.prepare('UPDATE orders SET created_at = ?, updated_at = ? WHERE status = ? AND pay_time IS NULL AND created_at < ?').run(
+      now - 5 * 60, now - 5 * 60, ORDER_STATUS.awaitingPayment, now - PAY_WINDOW_SECONDS + 10 * 60,
+    )
+  })()
+}
