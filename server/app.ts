@@ -13,6 +13,7 @@ import { clientAllowed, fail, Refusal, type Settings } from './envelope.ts'
 import { addressLimits, createPasswordFailures, hashConcurrency, hashQueueCapacity, type AddressLimit } from './limits.ts'
 import { limitHashing } from './passwords.ts'
 import { registerPictures, renderMissingPictures } from './pictures.ts'
+import { registerIndexPage } from './indexPage.ts'
 import { seed } from './seed.ts'
 import { UPLOAD_LIMIT_BYTES } from './routes/api_systems.ts'
 import apiSystems from './routes/api_systems.ts'
@@ -167,6 +168,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const clientDir = options.clientDir ?? defaultPaths.clientDir
   if (existsSync(join(clientDir, 'index.html'))) {
+    registerIndexPage(app, clientDir)
     // The build leaves brotli and gzip copies of its text files: sent as they are.
     await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, preCompressed: true })
   }
