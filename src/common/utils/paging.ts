@@ -75,7 +75,7 @@ export function createPager<S extends Record<string, unknown>, T extends { id?: 
   const { state, listKey, pageKey, fetchPage } = options
   const pageSize = options.pageSize ?? PAGE_SIZE
   const readOnly = options.readOnlyEntries ?? false
-  const emptyList = (): T[] => (readOnly ? shallowReactive([] as T[]) : (reactive([])))
+  const emptyList = (): T[] => (readOnly ? shallowReactive([] as T[]) : reactive([]))
   const fields = state as Record<string, unknown>
   const view = shallowReactive<{ status: PageStatus; pages: number }>({ status: 'idle', pages: 0 })
   let generation = 0
