@@ -3,6 +3,7 @@
 // Every answer must be below 500, the API's in the envelope, and no error may escape a handler.
 import type { FastifyError, InjectOptions, RouteOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { OPEN_PAGES } from './app.ts'
 import { Refusal } from './envelope.ts'
 import { appHeaders, makeApp, signIn, testSettings, type TestApp } from './testing.ts'
 
@@ -108,7 +109,8 @@ describe('fuzz of every route', () => {
     const answer = await mall.app.inject({ method: route.method as 'GET', url, ...options })
     const where = `${route.method} ${url} ${label}`
     if (answer.statusCode >= 500) faults.push(`${where}: HTTP ${answer.statusCode}`)
-    if (!url.startsWith('/index.php') && !url.startsWith('/demo/')) return
+    // Pages a browser opens (the demo operator's) answer in HTML, not the envelope.
+    if ((!url.startsWith('/index.php') && !url.startsWith('/demo/')) || OPEN_PAGES.has(url)) return
     let envelope: { code?: unknown; msg?: unknown; data?: unknown } | null = null
     try {
       envelope = answer.json()
