@@ -32,6 +32,16 @@ function latestCode(mobile: string): string {
   }
 }
 
+/** How many SMS codes the server made for a number. */
+function codesSentTo(mobile: string): number {
+  const db = new Database(inject('dbFile'), { readonly: true })
+  try {
+    return db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ?').get(mobile)!.n
+  } finally {
+    db.close()
+  }
+}
+
 /** Waits until `route` is the visible screen (screens load their code on first use). */
 const shows = (page: Page, route: string) => expect.poll(() => visibleRoute(page), { timeout: 10_000 }).toBe(route)
 const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
@@ -139,15 +149,15 @@ describe('accounts', () => {
     expect(await screen(page, SMS).locator('input[placeholder="请输入验证码"]').getAttribute('autocomplete')).toBe('one-time-code')
   })
 
-  it('an SMS sign-in of a number without an account is offered the registration form with that number', async () => {
+  it('an SMS sign-in of a number without an account is offered the registration form with that number, before any code is sent', async () => {
     const stranger = '13700137009'
     await signOut(page)
     await open(page, SMS)
     const form = screen(page, SMS)
     await form.locator('input[placeholder="请输入手机号"]').fill(stranger)
-    await sendCode(page, SMS)
-    await form.locator('input[placeholder="请输入验证码"]').fill(latestCode(stranger))
-    await form.locator('input[placeholder="请输入验证码"]').press('Enter')
+    await form.locator('.zorvik-cell__code').tap()
+    await expect.poll(() => page.locator('.van-dialog__message').innerText()).toBe('该手机号尚未注册，是否立即注册？')
+    expect(codesSentTo(stranger)).toBe(0)
     await page.locator('.van-dialog__confirm').tap()
     await shows(page, REGISTER)
     expect(await screen(page, REGISTER).locator('input[placeholder="请输入手机号"]').inputValue()).toBe(stranger)
