@@ -27,7 +27,8 @@ const pictureStates = (page: Page, route: string) =>
 async function expectNoBrokenPicture(page: Page, route: string, answers: Map<string, { status: number; type: string }>): Promise<void> {
   await expect.poll(async () => (await pictureStates(page, route)).loaded.length).toBeGreaterThan(0)
   expect((await pictureStates(page, route)).broken).toEqual([])
-  const failed = [...answers].filter(([, answer]) => answer.status >= 400 || !answer.type.startsWith('image/'))
+  // A 304 (the browser's own copy is still good, after a reload) carries no content type of its own.
+  const failed = [...answers].filter(([, answer]) => answer.status >= 400 || (answer.status !== 304 && !answer.type.startsWith('image/')))
   expect(failed).toEqual([])
 }
 
