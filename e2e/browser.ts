@@ -1,7 +1,6 @@
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { findChromium } from '../scripts/chromium.mjs'
-import { clientSettings, loadSettings } from '../scripts/settings.mjs'
 
 let browser: Browser | null = null
 
@@ -35,29 +34,4 @@ export function visibleRoute(page: Page): Promise<string | undefined> {
     const shown = [...document.querySelectorAll<HTMLElement>('section.screen')].find((el) => el.style.display !== 'none')
     return shown?.dataset.route
   })
-}
-
-/** Loads the app afresh on `hash`, as a link opened anew does. */
-export async function reopen(page: Page, hash: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(`${inject('baseUrl')}/${hash}`)
-}
-
-/** A phone with the demo shopper signed in against the server (the session kept where the app reads it), on `hash`. */
-export async function signedInPhone(hash: string): Promise<Page> {
-  const settings = loadSettings()
-  const answer = (await fetch(`${inject('baseUrl')}/index.php/api_users/user_accounts/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', auth: clientSettings().auth.app, 'client-type': 'app' },
-    body: JSON.stringify({ mobile: settings.KALUNO_DEMO_MOBILE, password: settings.KALUNO_DEMO_PASSWORD }),
-  }).then((res) => res.json())) as { code: number; data: { token: unknown; user: unknown } }
-  if (answer.code !== 1) throw new Error('the demo shopper could not sign in')
-  const page = await openPhone()
-  await page.waitForSelector('.app-tabbar')
-  await page.evaluate((data) => {
-    localStorage.setItem('kaluno:token', JSON.stringify(data.token))
-    localStorage.setItem('kaluno:user', JSON.stringify(data.user))
-  }, answer.data)
-  await reopen(page, hash)
-  return page
 }

@@ -1,53 +1,26 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import Database from 'better-sqlite3'
-import { clientSettings } from '../scripts/settings.mjs'
-import { closeBrowser, openPhone, pageErrors, visibleRoute } from './browser'
+import { closeBrowser, openPhone, pageErrors } from './browser'
+import { DEMO, records, reopen, screen, shows, signedInPhone } from './shopper'
 
 afterAll(closeBrowser)
 
-const DEMO = { mobile: '13800138000', password: 'kaluno123' }
 const DETAIL = 'pages/ComGoodsDetail/index'
 const CART = 'pages/BarCarts/index'
 const COLLECTION = 'pages/MyCollection/index'
 
-/** A read of the server's records (the server keeps writing them meanwhile). */
-function records<T>(sql: string, ...params: unknown[]): T[] {
-  const db = new Database(inject('dbFile'), { readonly: true })
-  try {
-    return db.prepare<T>(sql).all(...params)
-  } finally {
-    db.close()
-  }
-}
 const demoId = () => records<{ id: number }>('SELECT id FROM users WHERE mobile = ?', DEMO.mobile)[0].id
 const cartLines = () =>
   records<{ id: number; goods_id: number; sku_id: number | null; num: number }>('SELECT id, goods_id, sku_id, num FROM cart_lines WHERE user_id = ? ORDER BY id', demoId())
 
-async function signIn(page: Page): Promise<void> {
-  const answer = (await fetch(`${inject('baseUrl')}/index.php/api_users/user_accounts/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', auth: clientSettings().auth.app, 'client-type': 'app' },
-    body: JSON.stringify(DEMO),
-  }).then((res) => res.json())) as { code: number; data: { token: unknown; user: unknown } }
-  expect(answer.code).toBe(1)
-  await page.evaluate((data) => {
-    localStorage.setItem('kaluno:token', JSON.stringify(data.token))
-    localStorage.setItem('kaluno:user', JSON.stringify(data.user))
-  }, answer.data)
-}
-
 async function phone(hash: string, signedIn: boolean): Promise<Page> {
+  if (signedIn) return signedInPhone(hash)
   const page = await openPhone()
   await page.waitForSelector('.app-tabbar')
-  if (signedIn) await signIn(page)
-  await page.goto('about:blank')
-  await page.goto(`${inject('baseUrl')}/${hash}`)
+  await reopen(page, hash)
   return page
 }
 
-const shows = (page: Page, route: string) => expect.poll(() => visibleRoute(page), { timeout: 10_000 }).toBe(route)
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
 const toastSays = (page: Page, text: string) =>
   expect.poll(() => page.locator('.van-toast__text').allInnerTexts(), { timeout: 5000 }).toContain(text)
 

@@ -1,8 +1,8 @@
-import Database from 'better-sqlite3'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clientSettings, loadSettings } from '../scripts/settings.mjs'
-import { closeBrowser, pageErrors, signedInPhone, visibleRoute } from './browser'
+import { closeBrowser, pageErrors, visibleRoute } from './browser'
+import { records, signedInPhone } from './shopper'
 
 afterAll(closeBrowser)
 
@@ -12,15 +12,6 @@ const PAY_PASSWORD = settings.KALUNO_DEMO_PAY_PASSWORD
 const USER = 'pages/BarUser/index'
 const LIST = 'pages/UserOrderList/index'
 
-/** Reads the server's records (the database of the demo server under test). */
-function records<T>(sql: string, ...params: unknown[]): T[] {
-  const db = new Database(inject('dbFile'), { readonly: true })
-  try {
-    return db.prepare<T>(sql).all(...params)
-  } finally {
-    db.close()
-  }
-}
 const one = <T>(sql: string, ...params: unknown[]): T => records<T>(sql, ...params)[0]
 
 const open = async (page: Page, hash: string) => {

@@ -2,10 +2,11 @@
 import Database from 'better-sqlite3'
 import { expect, inject } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clientSettings } from '../scripts/settings.mjs'
+import { clientSettings, loadSettings } from '../scripts/settings.mjs'
 import { openPhone, visibleRoute } from './browser'
 
-export const DEMO = { mobile: '13800138000', password: 'kaluno123', payPassword: '123456' }
+const settings = loadSettings()
+export const DEMO = { mobile: settings.KALUNO_DEMO_MOBILE, password: settings.KALUNO_DEMO_PASSWORD, payPassword: settings.KALUNO_DEMO_PAY_PASSWORD }
 
 /** Calls an endpoint path as the app does and returns the envelope. */
 export async function callServer<T = unknown>(path: string, body: object = {}, token?: string): Promise<{ code: number; msg: string; data: T }> {
@@ -69,4 +70,9 @@ export function withDb<T>(use: (db: Database.Database) => T): T {
   } finally {
     db.close()
   }
+}
+
+/** A read of the server's records (the server keeps writing them meanwhile). */
+export function records<T>(sql: string, ...params: unknown[]): T[] {
+  return withDb((db) => db.prepare<T>(sql).all(...params))
 }

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openPhone, pageErrors, reopen, signedInPhone, visibleRoute } from './browser'
+import { closeBrowser, openPhone, pageErrors, visibleRoute } from './browser'
+import { reopen, signedInPhone } from './shopper'
 
 afterAll(closeBrowser)
 
