@@ -59,3 +59,18 @@ describe('screen reader and keyboard', () => {
     await page.context().close()
   })
 })
+
+describe('keyboard', () => {
+  it('reaches a screen’s scroll area as a region named by its title, and scrolls it', async () => {
+    const page = await openPhone('#/pages/BarGood/index')
+    await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe('pages/BarGood/index')
+    const title = (await page.locator('section.screen[data-route="pages/BarGood/index"] .van-nav-bar__title').textContent())?.trim()
+    expect(title).toBeTruthy()
+    const body = page.getByRole('region', { name: title })
+    await body.focus()
+    expect(await body.evaluate((el) => el === document.activeElement && el.classList.contains('screen__body'))).toBe(true)
+    await page.keyboard.press('PageDown')
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    await page.context().close()
+  })
+})

@@ -136,6 +136,23 @@ CREATE TABLE IF NOT EXISTS goods_skus (
   UNIQUE (goods_id, id_str)
 );
 
+-- A sku is named by its option texts joined with "_" (the client sorts the pieces and joins them
+-- with ","), so an option text holding either would name the wrong sku or none.
+CREATE TRIGGER IF NOT EXISTS goods_spec_options_insert BEFORE INSERT ON goods
+WHEN EXISTS (SELECT 1 FROM json_each(NEW.spec_info) AS spec, json_each(spec.value, '$.options') AS opt
+             WHERE instr(opt.value, '_') > 0 OR instr(opt.value, ',') > 0)
+BEGIN SELECT RAISE(ABORT, '规格选项不能包含“_”或“,”'); END;
+CREATE TRIGGER IF NOT EXISTS goods_spec_options_update BEFORE UPDATE OF spec_info ON goods
+WHEN EXISTS (SELECT 1 FROM json_each(NEW.spec_info) AS spec, json_each(spec.value, '$.options') AS opt
+             WHERE instr(opt.value, '_') > 0 OR instr(opt.value, ',') > 0)
+BEGIN SELECT RAISE(ABORT, '规格选项不能包含“_”或“,”'); END;
+CREATE TRIGGER IF NOT EXISTS goods_sku_key_insert BEFORE INSERT ON goods_skus
+WHEN instr(NEW.spec_option_group, ',') > 0
+BEGIN SELECT RAISE(ABORT, '规格选项不能包含“_”或“,”'); END;
+CREATE TRIGGER IF NOT EXISTS goods_sku_key_update BEFORE UPDATE OF spec_option_group ON goods_skus
+WHEN instr(NEW.spec_option_group, ',') > 0
+BEGIN SELECT RAISE(ABORT, '规格选项不能包含“_”或“,”'); END;
+
 CREATE TABLE IF NOT EXISTS goods_tags (
   id INTEGER PRIMARY KEY,
   busines_id INTEGER NOT NULL REFERENCES stores(id),

@@ -72,6 +72,26 @@ describe('the goods', () => {
     }
   })
 
+  it('name their options without "_" or ",", and the database refuses such an option', () => {
+    const options = goodsRows().flatMap((g) => (JSON.parse(g.spec_info) as { options: string[] }[]).flatMap((group) => group.options))
+    expect(options.length).toBeGreaterThan(0)
+    expect(options.filter((option) => /[_,]/.test(option))).toEqual([])
+    const goods = goodsRows()[0]
+    const specs = (option: string) => JSON.stringify([{ name: '颜色', options: ['红色', option] }])
+    const refusals: [string, () => unknown][] = [
+      ['an option with "_"', () => mall.app.db.prepare('UPDATE goods SET spec_info = ? WHERE id = ?').run(specs('深_蓝'), goods.id)],
+      ['an option with ","', () => mall.app.db.prepare('UPDATE goods SET spec_info = ? WHERE id = ?').run(specs('深,蓝'), goods.id)],
+      ['a new goods with one', () => mall.app.db.prepare(
+        `INSERT INTO goods (busines_id, goods_cate_id, name, thum, sell_price, market_price, spec_info, create_time, update_time)
+         SELECT busines_id, goods_cate_id, 'x', thum, 100, 120, ?, 0, 0 FROM goods WHERE id = ?`).run(specs('a,b'), goods.id)],
+      ['a sku key with ","', () => mall.app.db.prepare("UPDATE goods_skus SET spec_option_group = '红色,XL' WHERE goods_id = (SELECT goods_id FROM goods_skus LIMIT 1)").run()],
+    ]
+    for (const [what, write] of refusals) expect(write, what).toThrow('规格选项不能包含“_”或“,”')
+    // Everything else about the goods can still be written.
+    expect(mall.app.db.prepare('UPDATE goods SET spec_info = ? WHERE id = ?').run(specs('深蓝'), goods.id).changes).toBe(1)
+    mall.app.db.prepare('UPDATE goods SET spec_info = ? WHERE id = ?').run(goods.spec_info, goods.id)
+  })
+
   it('describe themselves with three to five selling points', () => {
     for (const { desc, name } of rows<{ desc: string; name: string }>('SELECT "desc", name FROM goods')) {
       const points = desc.match(/<li>/g)?.length ?? 0
