@@ -8,6 +8,7 @@ import { clientSettings, loadSettings } from './scripts/settings.mjs'
 import { vantIconFont } from './scripts/vantIconFont.ts'
 import { earlyRequests } from './scripts/earlyRequests.ts'
 import { compressAssets } from './scripts/compressAssets.ts'
+import { compileHints } from './scripts/compileHints.ts'
 
 // The Vant icons the home screen draws before anything else: they come in a small font of their own.
 const FIRST_SCREEN_ICONS = ['search', 'volume-o', 'phone-o', 'back-top', 'arrow', 'arrow-left']
@@ -17,7 +18,7 @@ const client = clientSettings(settings)
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFont({ firstScreenIcons: FIRST_SCREEN_ICONS }), earlyRequests({ host: client.host, auth: client.auth.app }), vue(), Components({ resolvers: [VantResolver()], dts: false }), compressAssets()],
+  plugins: [vantIconFont({ firstScreenIcons: FIRST_SCREEN_ICONS }), earlyRequests({ host: client.host, auth: client.auth.app }), vue(), Components({ resolvers: [VantResolver()], dts: false }), compileHints(), compressAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __KALUNO_SETTINGS__: JSON.stringify(client),

@@ -1,8 +1,8 @@
 // npm run bench: what the screens cost. Not a test: it prints figures. Name parts to run only those.
 //   bytes: gzip bytes of JS and CSS the home screen pulls in before it settles, per chunk
 //   lighthouse: Lighthouse mobile performance of the home screen (run through npx, pinned)
-//   first-card: time from navigation to the first goods card on the home tab, median of 5, unthrottled
-//      and at 4x CPU throttling
+//   first-card: time from navigation to the first goods card of the home tab painted, median of 5,
+//      unthrottled and at 4x CPU throttling, noted by the page itself
 //   append: cost of appending one page to the goods grid at 100 and 1,000 cards (4x CPU), the worst scroll frame, renderer memory
 //   lighthouse-devtools: Lighthouse with devtools throttling (the network and CPU really slowed, not simulated)
 //   seed: time of a fresh seed with its pictures, and the pictures' sizes (bench/seed.ts)
@@ -84,31 +84,75 @@ try {
     console.log(`  total JS ${kb(summary.homeJs)} (goal ≤ ${kb(GOALS.js)}), CSS ${kb(summary.homeCss)} (goal ≤ ${kb(GOALS.css)})`)
   }
 
-  /** Navigation to the first goods card, median of 5 fresh visits; `cpuRate` > 1 slows the CPU that much. */
+  /**
+   * Navigation to the first goods card, median of 5 fresh visits; `cpuRate` > 1 slows the CPU that much.
+   * The page notes the moment itself (a mutation observer set up before any of its code runs): when the
+   * card enters the document and when the frame that shows it has been painted (a user-blocking task
+   * queued from that frame's animation callback runs right after its paint). Nothing polls the page meanwhile: a driver that
+   * waits for a selector runs its own script and layouts in the page, on the same slowed CPU, and so
+   * delays what it measures.
+   */
   async function firstCard(cpuRate) {
-    const times = []
+    const inserted = []
+    const painted = []
     for (let run = 0; run < 5; run++) {
       const context = await browser.newContext(phone)
+      await context.addInitScript((selector) => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return
+          seen.disconnect()
+          window.__benchFirstCard = { inserted: performance.now() }
+          // A user-blocking task queued in the frame runs right after its paint, ahead of the page's own tasks.
+          const afterPaint = (note) => (window.scheduler?.postTask ? window.scheduler.postTask(note, { priority: 'user-blocking' }) : setTimeout(note, 0))
+          requestAnimationFrame(() => afterPaint(() => (window.__benchFirstCard.painted = performance.now())))
+        })
+        seen.observe(document, { childList: true, subtree: true })
+      }, FIRST_CARD)
       const page = await context.newPage()
       if (cpuRate > 1) {
         const cdp = await context.newCDPSession(page)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
       }
       await page.goto(`${server.baseUrl}/`)
+      let seen
+      for (let wait = 0; wait < 120 && !seen?.painted; wait++) {
+        await new Promise((resolve) => setTimeout(resolve, 250))
+        seen = await page.evaluate(() => window.__benchFirstCard)
+      }
+      if (!seen?.painted) throw new Error('no goods card appeared')
+      inserted.push(seen.inserted)
+      painted.push(seen.painted)
+      await context.close()
+    }
+    return { median: Math.round(median(painted)), times: painted.map(Math.round), insertedMedian: Math.round(median(inserted)) }
+  }
+
+  /** The same as a driver waiting for the selector sees it (its own polling in the page included). */
+  async function firstCardPolled(cpuRate) {
+    const times = []
+    for (let run = 0; run < 5; run++) {
+      const context = await browser.newContext(phone)
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+      await page.goto(`${server.baseUrl}/`)
       await page.waitForSelector(FIRST_CARD, { timeout: 30000 })
       times.push(await page.evaluate(() => performance.now()))
       await context.close()
     }
-    return { median: Math.round(median(times)), times: times.map(Math.round) }
+    return Math.round(median(times))
   }
 
   if (wanted('first-card')) {
     const plain = await firstCard(1)
     summary.firstCardMs = plain.median
-    console.log(`\nNavigation to the first goods card: median ${plain.median} ms over 5 runs (${plain.times.join(', ')})`)
+    console.log(`\nNavigation to the first goods card painted: median ${plain.median} ms over 5 runs (${plain.times.join(', ')}); in the document at ${plain.insertedMedian} ms`)
     const slow = await firstCard(4)
     summary.firstCard4xCpuMs = slow.median
-    console.log(`Navigation to the first goods card at 4x CPU: median ${slow.median} ms over 5 runs (${slow.times.join(', ')}) (goal ≤ 585 ms)`)
+    summary.firstCard4xCpuInsertedMs = slow.insertedMedian
+    console.log(`Navigation to the first goods card painted at 4x CPU: median ${slow.median} ms over 5 runs (${slow.times.join(', ')}) (goal ≤ 585 ms); in the document at ${slow.insertedMedian} ms`)
+    summary.firstCard4xCpuPolledMs = await firstCardPolled(4)
+    console.log(`  the same as a driver waiting for the card sees it (its polling slows the page): median ${summary.firstCard4xCpuPolledMs} ms`)
   }
 
   if (wanted('append')) {

@@ -21,14 +21,16 @@ const EARLY_ANSWERS_WAIT_MS = 1000
 // would hold the page.
 async function start(): Promise<void> {
   watchFirstPaint()
-  await Promise.all([initPlatform(), earlyAnswersIn(EARLY_ANSWERS_WAIT_MS)])
+  // The shell is drawn while the first screen's early answers are still coming.
+  const earlyAnswers = earlyAnswersIn(EARLY_ANSWERS_WAIT_MS)
+  await initPlatform()
   await yieldToBrowser()
   applyMallTheme()
   const app = createApp(App)
   app.use(createPinia())
   configureStack(pages, screenLoaders, loadMissingScreen)
   app.mount('#app')
-  await yieldToBrowser()
+  await Promise.all([earlyAnswers, yieldToBrowser()])
   deferFirstScreenContent()
   await startHistory(appConfig.entryRoute)
   // The app now draws the first screen itself: the static one of index.html goes in the same frame.

@@ -23,23 +23,24 @@ function drawing(parts: number, screen?: ScreenEntry) {
 afterEach(() => vi.useRealTimers())
 
 describe('a screen drawn in parts', () => {
-  it('draws the first part at once and one more part per task, up to the last', async () => {
-    vi.useFakeTimers()
+  it('draws the first part at once and each further part once the one before has been painted, up to the last', async () => {
+    // Frames come every 16 ms under the fake clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
     const { api } = drawing(3)
     expect(api.drawn.value).toBe(0)
     api.start()
     expect(api.drawn.value).toBe(1)
     api.start() // a second start changes nothing
-    await vi.advanceTimersToNextTimerAsync()
+    await vi.advanceTimersByTimeAsync(5)
+    expect(api.drawn.value).toBe(1) // no frame yet: the first part is not painted
+    await vi.advanceTimersByTimeAsync(16)
     expect(api.drawn.value).toBe(2)
-    await vi.advanceTimersToNextTimerAsync()
-    expect(api.drawn.value).toBe(3)
     await vi.advanceTimersByTimeAsync(100)
     expect(api.drawn.value).toBe(3)
   })
 
   it('stops drawing when its screen goes away', async () => {
-    vi.useFakeTimers()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     const { wrapper, api } = drawing(5)
     api.start()
     wrapper.unmount()
