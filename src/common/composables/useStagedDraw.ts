@@ -6,7 +6,7 @@ import { isVisible } from '@/framework/stack'
  * Draws a screen in parts, one task each, top to bottom: no task holds the page long enough to
  * delay a tap, and each part appears under those already drawn, moving none of them.
  * `drawn` counts the parts on screen; `start` draws the first one at once (keep it small).
- * While another screen covers this one (a shared link opened over the home tab), the later parts
+ * While another screen covers this one (opened over it before it was drawn whole), the later parts
  * wait until it is shown again: nobody sees them, and they would hold the screen on top.
  */
 export function useStagedDraw(parts: number): { drawn: Ref<number>; start: () => void } {
