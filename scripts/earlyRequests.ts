@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite'
 import { api } from '../src/common/api/catalogue.ts'
-import type { EarlyRequest } from '../src/common/api/early.ts'
+import { EARLY_PICTURE_META, type EarlyRequest } from '../src/common/api/early.ts'
 import { homeEarlyRequests } from '../src/pages/BarHome/early.ts'
 import { goodsDetailEarlyRequests } from '../src/pages/ComGoodsDetail/early.ts'
 import { WEB_STORAGE_PREFIX } from '../src/platform/webStoragePrefix.ts'
@@ -31,6 +31,8 @@ interface EarlyItem {
 export interface EarlyScreens {
   /** The screen of an address without a screen in it. */
   home: string
+  /** The name (before ":" and the request's name) of a picture the served page names ahead of the answer. */
+  pictureMeta: string
   /** The early requests by the route of their screen. */
   lists: Record<string, EarlyItem[]>
 }
@@ -84,6 +86,47 @@ export function sendEarly(screens: EarlyScreens, settings: EarlySettings, prefix
     const pictures: Promise<void>[] = []
     const images: HTMLImageElement[] = []
     const answers: Promise<unknown>[] = []
+    // Loaded and decoded as a page image: the screen's own <img> of it is then complete at once
+    // and is painted in the screen's first frame. The static first screen of index.html shows
+    // it too, before the app's code is in, as soon as its <img> has been parsed.
+    const startPicture = function (name: string, address: string): void {
+      // A preload is asked for as it is inserted; an image only once the script has ended, after
+      // the requests, which on a connection-bound (HTTP/1.1) page would hold it back.
+      const preload = document.createElement('link')
+      preload.rel = 'preload'
+      preload.as = 'image'
+      preload.setAttribute('fetchpriority', 'high')
+      preload.href = address
+      document.head.appendChild(preload)
+      const picture = new Image()
+      picture.setAttribute('fetchpriority', 'high')
+      picture.src = address
+      if (picture.decode) picture.decode().catch(function () {})
+      images.push(picture)
+      const show = function (): boolean {
+        const shown = document.querySelector('img[data-early-picture="' + name + '"]')
+        if (shown) shown.setAttribute('src', address)
+        return !!shown
+      }
+      if (show() || document.readyState !== 'loading') return
+      const parsed = new MutationObserver(function () {
+        if (show()) parsed.disconnect()
+      })
+      parsed.observe(document.documentElement, { childList: true, subtree: true })
+      document.addEventListener('DOMContentLoaded', function () {
+        parsed.disconnect()
+      })
+    }
+    // Pictures the served page names go first: on a connection-bound (HTTP/1.1) page, after the
+    // requests they would wait for a free connection.
+    const given: Record<string, boolean> = {}
+    items.forEach(function (item) {
+      const named = document.querySelector('meta[name="' + screens.pictureMeta + ':' + item.name + '"]')
+      const address = named ? named.getAttribute('content') : null
+      if (!item.picture.length || !address || !/^(https?:\/\/|\/(?![/\\]))/.test(address)) return
+      given[item.name] = true
+      startPicture(item.name, address)
+    })
     items.forEach(function (item) {
       const data: Record<string, unknown> = {}
       Object.keys(item.data).forEach(function (field) {
@@ -122,7 +165,7 @@ export function sendEarly(screens: EarlyScreens, settings: EarlySettings, prefix
       }
       entry.answer.catch(function () {})
       answers.push(entry.answer.catch(function () {}))
-      if (item.picture.length) {
+      if (item.picture.length && !given[item.name]) {
         pictures.push(
           entry.answer
             .then(function (read) {
@@ -130,22 +173,7 @@ export function sendEarly(screens: EarlyScreens, settings: EarlySettings, prefix
               item.picture.forEach(function (step) {
                 src = src && typeof src === 'object' ? (src as Record<string | number, unknown>)[step] : null
               })
-              if (typeof src !== 'string' || !/^(https?:)?\/\//.test(src)) return
-              const address = src
-              // Loaded and decoded as a page image: the screen's own <img> of it is then complete
-              // at once and is painted in the screen's first frame.
-              const picture = new Image()
-              picture.setAttribute('fetchpriority', 'high')
-              picture.src = address
-              if (picture.decode) picture.decode().catch(function () {})
-              images.push(picture)
-              // The static first screen of index.html shows it too, before the app's code is in.
-              const show = function (): boolean {
-                const shown = document.querySelector('img[data-early-picture="' + item.name + '"]')
-                if (shown) shown.setAttribute('src', address)
-                return !!shown
-              }
-              if (!show() && document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show)
+              if (typeof src === 'string' && /^(https?:)?\/\//.test(src)) startPicture(item.name, src)
             })
             .catch(function () {}),
         )
@@ -176,6 +204,7 @@ const itemsOf = (list: Record<string, EarlyRequest>): EarlyItem[] =>
 export function earlyScreens(): EarlyScreens {
   return {
     home: HOME_ROUTE,
+    pictureMeta: EARLY_PICTURE_META,
     lists: { [HOME_ROUTE]: itemsOf(homeEarlyRequests), 'pages/ComGoodsDetail/index': itemsOf(goodsDetailEarlyRequests) },
   }
 }

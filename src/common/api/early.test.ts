@@ -38,6 +38,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  // The preloads the early script put in the head.
+  document.head.querySelectorAll('link').forEach((link) => link.remove())
   history.replaceState(null, '', '/')
   document.documentElement.className = ''
   delete window.__kalunoEarly
@@ -108,6 +110,22 @@ describe('early requests of the page', () => {
     expect(images()).toEqual([])
     expect(shown()).toBeNull()
     document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['the home screen', '', ['/public/static/banners/9.png']],
+    ['the goods detail', '#/pages/ComGoodsDetail/index?id=2', []],
+  ])('load the first banner the served page names at once on %s only', (_name, hash, loaded) => {
+    const images = () => (window.__kalunoEarlyImages ?? []).map((image) => image.getAttribute('src'))
+    document.head.insertAdjacentHTML('beforeend', '<meta name="kaluno-early-picture:banners" content="/public/static/banners/9.png">')
+    answerPath(api.bannerList, () => never().then(() => ok([])))
+    try {
+      sendFromPage(undefined, hash)
+      // Before any answer: the page named it.
+      expect(images()).toEqual(loaded)
+    } finally {
+      document.head.querySelector('meta[name^="kaluno-early-picture"]')?.remove()
+    }
   })
 
   it('are read as they arrive, so an answer that is in is handed over as it is', async () => {

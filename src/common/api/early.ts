@@ -46,6 +46,13 @@ declare global {
   }
 }
 
+/**
+ * The served page may name the picture of an early request ahead of its answer, in a
+ * `<meta name="kaluno-early-picture:<request name>" content="…">` before the early script: the
+ * script starts loading it only when the address names that request's screen.
+ */
+export const EARLY_PICTURE_META = 'kaluno-early-picture'
+
 // An early answer older than this is not used: the screen asks afresh.
 const FRESH_MS = 15000
 
