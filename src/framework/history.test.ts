@@ -62,9 +62,15 @@ describe('shared links', () => {
     expect(location.hash).toBe('#/pages/Search/index?keyword=%E6%89%8B%E6%9C%BA%2525')
   })
 
-  it('land back on the home tab, created and loaded then', async () => {
+  it.each([
+    ['the browser’s back', browserBack],
+    ['the back arrow', async () => {
+      document.querySelector<HTMLElement>('.van-nav-bar__left')!.click()
+      await settle()
+    }],
+  ])('land back on the home tab by %s, created and loaded then', async (_how, goBack) => {
     await openCountedLink('#/pages/Search/index?keyword=a')
-    await browserBack()
+    await goBack()
     expect(routes()).toEqual([HOME])
     expect(state.tabBeneath).toBeNull()
     expect(homeLoads).toBe(1)

@@ -280,6 +280,12 @@ export function navigateBack(delta = 1): Promise<void> {
   )
 }
 
+/** Whether back from this screen lands on another one (a screen below it, or the tab beneath). */
+export function hasScreenBelow(entry: ScreenEntry): boolean {
+  const at = state.stack.indexOf(entry)
+  return !entry.page.tab && (at > 0 || (at === 0 && state.tabBeneath !== null))
+}
+
 export function isQuitScreen(entry: ScreenEntry | undefined): boolean {
   return !!entry?.page.tab
 }
