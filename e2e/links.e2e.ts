@@ -29,7 +29,7 @@ describe('a shared link to a screen other than a tab', () => {
     await page.waitForLoadState('networkidle')
     // Nothing of the home tab beneath: neither its screen nor its requests and pictures.
     expect(await page.locator('section.screen[data-route="pages/BarHome/index"]').count()).toBe(0)
-    expect(asked.filter((path) => /goods-thumbs|uploads\/(tags|ads)\//.test(path))).toEqual([])
+    expect(asked.filter((path) => /banners|goods\/lists|goods-thumbs|uploads\/(tags|ads)\//.test(path))).toEqual([])
     await page.goBack()
     await shows(page, HOME)
     await page.locator('.home__banner').first().waitFor()

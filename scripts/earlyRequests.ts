@@ -26,6 +26,8 @@ interface EarlyItem {
   header: Record<string, string | number>
   /** Where the picture to start loading is in the answer's `data`; empty for none. */
   picture: (string | number)[]
+  /** A field of the answer's `data` that, when set, means the picture is not the first thing shown. */
+  pictureUnless: string
 }
 
 export interface EarlyScreens {
@@ -52,7 +54,10 @@ export function sendEarly(screens: EarlyScreens, settings: EarlySettings, prefix
     const named = location.hash.replace(/^#\/*/, '')
     const mark = named.indexOf('?')
     const route = (mark < 0 ? named : named.slice(0, mark)) || screens.home
+    // The static first screen shows the top of the screen named, where it has one (index.html).
     if (route !== screens.home) document.documentElement.className += ' linked-screen'
+    const folder = /^pages\/([A-Za-z]+)\/index$/.exec(route)
+    if (folder && route !== screens.home && Object.prototype.hasOwnProperty.call(screens.lists, route)) document.documentElement.className += ' linked-' + folder[1]
     const decoded = function (text: string): string {
       try {
         return decodeURIComponent(text)
@@ -169,7 +174,11 @@ export function sendEarly(screens: EarlyScreens, settings: EarlySettings, prefix
         pictures.push(
           entry.answer
             .then(function (read) {
-              let src: unknown = read.body && typeof read.body === 'object' ? (read.body as { data?: unknown }).data : null
+              const data: unknown = read.body && typeof read.body === 'object' ? (read.body as { data?: unknown }).data : null
+              // Something else comes first on the screen (the goods video).
+              const other = item.pictureUnless && data && typeof data === 'object' ? (data as Record<string, unknown>)[item.pictureUnless] : ''
+              if (other !== undefined && other !== null && other !== '' && other !== 0) return
+              let src: unknown = data
               item.picture.forEach(function (step) {
                 src = src && typeof src === 'object' ? (src as Record<string | number, unknown>)[step] : null
               })
@@ -198,6 +207,7 @@ const itemsOf = (list: Record<string, EarlyRequest>): EarlyItem[] =>
     fromQuery: request.fromQuery ?? {},
     header: request.header ?? {},
     picture: [...(request.preloadPicture ?? [])],
+    pictureUnless: request.pictureUnless ?? '',
   }))
 
 /** The screens whose first requests the page sends itself. */

@@ -183,6 +183,25 @@ describe('the early requests chosen by the address', () => {
     expect(document.documentElement.classList.contains('linked-screen')).toBe(linked)
   })
 
+  it('of the goods detail show it on its static first screen', async () => {
+    sendFromPage(undefined, '#/pages/ComGoodsDetail/index?id=2')
+    await earlyAnswersIn(5000)
+    expect(document.documentElement.className.split(' ').filter(Boolean)).toEqual(['linked-screen', 'linked-ComGoodsDetail'])
+  })
+
+  it.each([
+    ['a goods without a video', '', ['http://mall.test/2-1.png']],
+    ['a goods with a video, which comes first', 'http://mall.test/2.mp4', []],
+  ])('start the first picture of %s', async (_name, video, started) => {
+    document.body.innerHTML = '<img data-early-picture="goods" alt="">'
+    answerPath(api.goodsRead, () => ok({ id: 2, video_url: video, imgs: ['http://mall.test/2-1.png'] }))
+    sendFromPage(undefined, '#/pages/ComGoodsDetail/index?id=2')
+    await earlyAnswersIn(5000)
+    expect((window.__kalunoEarlyImages ?? []).map((image) => image.getAttribute('src'))).toEqual(started)
+    expect(document.querySelector('img[data-early-picture="goods"]')?.getAttribute('src') ?? null).toBe(started[0] ?? null)
+    document.body.innerHTML = ''
+  })
+
   it('of the goods detail are taken by its own goodsRead, and its first picture is started', async () => {
     const record = { id: 2, name: '商品', imgs: ['http://mall.test/2-1.png', 'http://mall.test/2-2.png'] }
     const read = answerPath(api.goodsRead, () => ok(record))

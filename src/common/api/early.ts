@@ -21,6 +21,8 @@ export interface EarlyRequest {
    * first entry of a list, an entry of a record's list): the page starts loading it at once.
    */
   preloadPicture?: readonly (string | number)[]
+  /** A field of the answer's `data` that, when set (not empty, 0 or null), puts something else first: no picture then. */
+  pictureUnless?: string
 }
 
 export interface EarlyEntry {
