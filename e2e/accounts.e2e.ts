@@ -56,10 +56,11 @@ const stored = (page: Page, key: string) =>
 async function signOut(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.clear())
   await page.reload()
-  await page.waitForSelector('.app-tabbar')
+  // The screen of the address is up again (a screen's link opens it alone, without the tab bar).
+  await expect.poll(() => visibleRoute(page), { timeout: 10_000 }).toBeDefined()
 }
 
-/** Opens a screen by its link, over the home tab (a link is read when the app starts). */
+/** Opens a screen by its link, the home tab beneath it (a link is read when the app starts). */
 async function open(page: Page, route: string): Promise<void> {
   await page.goto('about:blank')
   await page.goto(`${inject('baseUrl')}/#/${route}`)

@@ -33,18 +33,31 @@ async function openWithoutCode(hash = ''): Promise<Page> {
   return page
 }
 
+// The goods detail's static top (opened by its link), and the detail's own boxes in its place.
+const DETAIL = 'pages/ComGoodsDetail/index'
+const DETAIL_TAKEN_OVER = [
+  ['.first-screen__title', `section.screen[data-route="${DETAIL}"] .van-nav-bar`],
+  ['.first-screen__picture', `section.screen[data-route="${DETAIL}"] .goods-detail__slide`],
+] as const
+
 describe('the static first screen', () => {
-  it('shows the home screen’s top and its first banner before the code arrives', async () => {
-    const page = await openWithoutCode()
-    await page.locator('.first-screen__banner[src]').waitFor()
-    expect(await page.locator('.first-screen__field').innerText()).toBe('搜索商品和商家')
-    expect(await page.locator('.first-screen__banner').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  it.each([
+    ['home screen’s top and its first banner', '', '.first-screen__banner', '.first-screen__field', '搜索商品和商家'],
+    ['goods detail’s top and its first picture', `#/${DETAIL}?id=2`, '.first-screen__picture', '.first-screen__title', '商品详情'],
+  ])('shows the %s before the code arrives', async (_name, hash, picture, text, shownText) => {
+    const page = await openWithoutCode(hash)
+    await page.locator(`${picture}[src]`).waitFor()
+    expect(await page.locator(text).innerText()).toBe(shownText)
+    expect(await page.locator(picture).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   })
 
-  it('is taken over by the app without a shift and is gone once the app draws', async () => {
-    const page = await openWithoutCode()
-    await page.locator('.first-screen__banner[src]').waitFor()
-    const before = await boxes(page, TAKEN_OVER.map(([shell]) => shell))
+  it.each([
+    ['home screen', '', '.first-screen__banner', TAKEN_OVER],
+    ['goods detail by its link', `#/${DETAIL}?id=2`, '.first-screen__picture', DETAIL_TAKEN_OVER],
+  ])('of the %s is taken over by the app without a shift and is gone once the app draws', async (_name, hash, picture, takenOver) => {
+    const page = await openWithoutCode(hash)
+    await page.locator(`${picture}[src]`).waitFor()
+    const before = await boxes(page, takenOver.map(([shell]) => shell))
     await page.context().unroute('**/assets/*.js')
     // The app's boxes at the moment the static screen leaves (the mall logo, which narrows the
     // search field, may come later with the system parameters: that is another change).
@@ -60,9 +73,9 @@ describe('the static first screen', () => {
           return box ? [box.x, box.y, box.width, box.height].map((value) => Math.round(value * 10) / 10) : null
         })
       }).observe(document, { childList: true, subtree: true })
-    }, TAKEN_OVER.map(([, app]) => app))
+    }, takenOver.map(([, app]) => app))
     await page.goto('about:blank')
-    await page.goto(`${inject('baseUrl')}/`)
+    await page.goto(`${inject('baseUrl')}/${hash}`)
     await expect.poll(() => page.locator('#first-screen').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { takenOver: unknown }).takenOver)).toEqual(before)
   })
@@ -72,6 +85,8 @@ describe('the static first screen', () => {
     ['#/pages/BarUser/index', false],
     ['#/pages/BarHome/index', true],
     ['#/', true],
+    [`#/${DETAIL}?id=2`, true],
+    [`#/${DETAIL}?id=x`, true],
   ])('on the link %s shows: %s', async (hash, shown) => {
     const page = await openWithoutCode(hash)
     await page.waitForLoadState('domcontentloaded')

@@ -16,6 +16,29 @@ async function openHome(): Promise<Page> {
   return page
 }
 
+describe('a shared link to a screen other than a tab', () => {
+  it('opens that screen alone; back lands on the home tab, set up and loaded then', async () => {
+    const page = await openPhone()
+    // A fresh load of the link (the same page with another hash would be a link in the running app).
+    await page.goto('about:blank')
+    const asked: string[] = []
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+    await page.goto(`${inject('baseUrl')}/#/pages/ComGoodsDetail/index?id=2`)
+    await shows(page, 'pages/ComGoodsDetail/index')
+    await page.locator('.zorvik-groupgooddetails__title').waitFor()
+    await page.waitForLoadState('networkidle')
+    // Nothing of the home tab beneath: neither its screen nor its requests and pictures.
+    expect(await page.locator('section.screen[data-route="pages/BarHome/index"]').count()).toBe(0)
+    expect(asked.filter((path) => /banners|goods\/lists|goods-thumbs|uploads\/(tags|ads)\//.test(path))).toEqual([])
+    await page.goBack()
+    await shows(page, HOME)
+    await page.locator('.home__banner').first().waitFor()
+    await page.locator('.zorvik-goodlist[data-id]').first().waitFor()
+    expect(hash(page)).toBe(`#/${HOME}`)
+    expect(pageErrors(page)).toEqual([])
+  })
+})
+
 describe('a link opened in the running app', () => {
   it('opens its screen over the current one, as typed in the address bar or set by a script; back returns', async () => {
     const page = await openHome()

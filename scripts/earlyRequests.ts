@@ -1,8 +1,13 @@
 import type { Plugin } from 'vite'
 import { api } from '../src/common/api/catalogue.ts'
-import { homeEarlyRequests, type EarlyRequest } from '../src/pages/BarHome/early.ts'
+import { EARLY_PICTURE_META, type EarlyRequest } from '../src/common/api/early.ts'
+import { homeEarlyRequests } from '../src/pages/BarHome/early.ts'
+import { goodsDetailEarlyRequests } from '../src/pages/ComGoodsDetail/early.ts'
 import { WEB_STORAGE_PREFIX } from '../src/platform/webStoragePrefix.ts'
 import { REQUEST_TIMEOUT_MS } from '../src/common/api/timeout.ts'
+
+// The home screen (the app's entry route): its list is sent for an address without a screen too.
+const HOME_ROUTE = 'pages/BarHome/index'
 
 export interface EarlySettings {
   host: string
@@ -12,23 +17,65 @@ export interface EarlySettings {
 }
 
 interface EarlyItem {
-  /** The request's name in the home screen's list; the static first screen names its picture by it. */
+  /** The request's name in its screen's list; the static first screen names its picture by it. */
   name: string
   path: string
   data: Record<string, unknown>
+  /** Body fields from the route's query (field: query name); digits only. */
+  fromQuery: Record<string, string>
   header: Record<string, string | number>
-  picture: string
+  /** Where the picture to start loading is in the answer's `data`; empty for none. */
+  picture: (string | number)[]
+  /** A field of the answer's `data` that, when set, means the picture is not the first thing shown. */
+  pictureUnless: string
+}
+
+export interface EarlyScreens {
+  /** The screen of an address without a screen in it. */
+  home: string
+  /** The name (before ":" and the request's name) of a picture the served page names ahead of the answer. */
+  pictureMeta: string
+  /** The early requests by the route of their screen. */
+  lists: Record<string, EarlyItem[]>
 }
 
 /**
- * Runs in the page, from index.html, before the app's code: sends the home screen's first
- * requests so their answers are on their way while the code downloads, and reads each answer
- * as it arrives, so the app finds it ready to use. It is inlined as its compiled text, so it
- * uses nothing but its arguments and the page. The keys are those of `earlyKey`; an answer is
- * read as `readAnswer` reads one.
+ * Runs in the page, from index.html, before the app's code: sends the first requests of the
+ * screen the address names, so their answers are on their way while the code downloads, and
+ * reads each answer as it arrives, so the app finds it ready to use. A screen without a list
+ * sends nothing. It also marks the page when the address names another screen than the home
+ * one (`linked-screen`), so the static first screen (the home's top) is not shown. It is
+ * inlined as its compiled text, so it uses nothing but its arguments and the page. The keys are
+ * those of `earlyKey`; an answer is read as `readAnswer` reads one; the query is read as
+ * `parseQuery` reads it.
  */
-export function sendEarly(items: EarlyItem[], settings: EarlySettings, prefix: string): void {
+export function sendEarly(screens: EarlyScreens, settings: EarlySettings, prefix: string): void {
   try {
+    const named = location.hash.replace(/^#\/*/, '')
+    const mark = named.indexOf('?')
+    const route = (mark < 0 ? named : named.slice(0, mark)) || screens.home
+    // The static first screen shows the top of the screen named, where it has one (index.html).
+    if (route !== screens.home) document.documentElement.className += ' linked-screen'
+    const folder = /^pages\/([A-Za-z]+)\/index$/.exec(route)
+    if (folder && route !== screens.home && Object.prototype.hasOwnProperty.call(screens.lists, route)) document.documentElement.className += ' linked-' + folder[1]
+    const decoded = function (text: string): string {
+      try {
+        return decodeURIComponent(text)
+      } catch {
+        return text
+      }
+    }
+    const query: Record<string, string> = {}
+    if (mark >= 0) {
+      named
+        .slice(mark + 1)
+        .split('&')
+        .forEach(function (pair) {
+          const eq = pair.indexOf('=')
+          if (eq > 0) query[decoded(pair.slice(0, eq))] = decoded(pair.slice(eq + 1))
+        })
+    }
+    const items = Object.prototype.hasOwnProperty.call(screens.lists, route) ? screens.lists[route] : []
     const host = (settings.host || location.origin).replace(/\/+$/, '')
     let token = ''
     try {
@@ -44,13 +91,65 @@ export function sendEarly(items: EarlyItem[], settings: EarlySettings, prefix: s
     const pictures: Promise<void>[] = []
     const images: HTMLImageElement[] = []
     const answers: Promise<unknown>[] = []
+    // Loaded and decoded as a page image: the screen's own <img> of it is then complete at once
+    // and is painted in the screen's first frame. The static first screen of index.html shows
+    // it too, before the app's code is in, as soon as its <img> has been parsed.
+    const startPicture = function (name: string, address: string): void {
+      // A preload is asked for as it is inserted; an image only once the script has ended, after
+      // the requests, which on a connection-bound (HTTP/1.1) page would hold it back.
+      const preload = document.createElement('link')
+      preload.rel = 'preload'
+      preload.as = 'image'
+      preload.setAttribute('fetchpriority', 'high')
+      preload.href = address
+      document.head.appendChild(preload)
+      const picture = new Image()
+      picture.setAttribute('fetchpriority', 'high')
+      picture.src = address
+      if (picture.decode) picture.decode().catch(function () {})
+      images.push(picture)
+      const show = function (): boolean {
+        const shown = document.querySelector('img[data-early-picture="' + name + '"]')
+        if (shown) shown.setAttribute('src', address)
+        return !!shown
+      }
+      if (show() || document.readyState !== 'loading') return
+      const parsed = new MutationObserver(function () {
+        if (show()) parsed.disconnect()
+      })
+      parsed.observe(document.documentElement, { childList: true, subtree: true })
+      document.addEventListener('DOMContentLoaded', function () {
+        parsed.disconnect()
+      })
+    }
+    // Pictures the served page names go first: on a connection-bound (HTTP/1.1) page, after the
+    // requests they would wait for a free connection.
+    const given: Record<string, boolean> = {}
     items.forEach(function (item) {
+      const named = document.querySelector('meta[name="' + screens.pictureMeta + ':' + item.name + '"]')
+      const address = named ? named.getAttribute('content') : null
+      if (!item.picture.length || !address || !/^(https?:\/\/|\/(?![/\\]))/.test(address)) return
+      given[item.name] = true
+      startPicture(item.name, address)
+    })
+    items.forEach(function (item) {
+      const data: Record<string, unknown> = {}
+      Object.keys(item.data).forEach(function (field) {
+        data[field] = item.data[field]
+      })
+      // Route queries are data: a value taken into the body must be digits, or nothing is sent.
+      const fromQuery = Object.keys(item.fromQuery).every(function (field) {
+        const value = Object.prototype.hasOwnProperty.call(query, item.fromQuery[field]) ? query[item.fromQuery[field]] : ''
+        data[field] = value
+        return /^[0-9]+$/.test(value)
+      })
+      if (!fromQuery) return
       const headers: Record<string, string> = { 'content-type': 'application/json', auth: settings.auth, 'client-type': 'app' }
       Object.keys(item.header).forEach(function (name) {
         headers[name] = String(item.header[name])
       })
       if (token) headers.token = token
-      const body = JSON.stringify(item.data)
+      const body = JSON.stringify(data)
       const key = item.path + '\n' + body + '\n' + JSON.stringify(item.header)
       const entry: { at: number; token: string; answer: Promise<{ status: number; body: unknown }>; read?: unknown } = {
         at: Date.now(),
@@ -71,28 +170,19 @@ export function sendEarly(items: EarlyItem[], settings: EarlySettings, prefix: s
       }
       entry.answer.catch(function () {})
       answers.push(entry.answer.catch(function () {}))
-      if (item.picture) {
+      if (item.picture.length && !given[item.name]) {
         pictures.push(
           entry.answer
             .then(function (read) {
-              const envelope = read.body as { data?: Record<string, unknown>[] } | null
-              const first = envelope && Array.isArray(envelope.data) ? envelope.data[0] : null
-              const src = first && first[item.picture]
-              if (typeof src !== 'string' || !/^(https?:)?\/\//.test(src)) return
-              // Loaded and decoded as a page image: the screen's own <img> of it is then complete
-              // at once and is painted in the screen's first frame.
-              const picture = new Image()
-              picture.setAttribute('fetchpriority', 'high')
-              picture.src = src
-              if (picture.decode) picture.decode().catch(function () {})
-              images.push(picture)
-              // The static first screen of index.html shows it too, before the app's code is in.
-              const show = function (): boolean {
-                const shown = document.querySelector('img[data-early-picture="' + item.name + '"]')
-                if (shown) shown.setAttribute('src', src)
-                return !!shown
-              }
-              if (!show() && document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show)
+              const data: unknown = read.body && typeof read.body === 'object' ? (read.body as { data?: unknown }).data : null
+              // Something else comes first on the screen (the goods video).
+              const other = item.pictureUnless && data && typeof data === 'object' ? (data as Record<string, unknown>)[item.pictureUnless] : ''
+              if (other !== undefined && other !== null && other !== '' && other !== 0) return
+              let src: unknown = data
+              item.picture.forEach(function (step) {
+                src = src && typeof src === 'object' ? (src as Record<string | number, unknown>)[step] : null
+              })
+              if (typeof src === 'string' && /^(https?:)?\/\//.test(src)) startPicture(item.name, src)
             })
             .catch(function () {}),
         )
@@ -109,14 +199,24 @@ export function sendEarly(items: EarlyItem[], settings: EarlySettings, prefix: s
   }
 }
 
-export function earlyItems(): EarlyItem[] {
-  return Object.entries<EarlyRequest>(homeEarlyRequests).map(([name, request]) => ({
+const itemsOf = (list: Record<string, EarlyRequest>): EarlyItem[] =>
+  Object.entries(list).map(([name, request]) => ({
     name,
     path: api[request.key],
     data: request.data ?? {},
+    fromQuery: request.fromQuery ?? {},
     header: request.header ?? {},
-    picture: request.preloadPicture ?? '',
+    picture: [...(request.preloadPicture ?? [])],
+    pictureUnless: request.pictureUnless ?? '',
   }))
+
+/** The screens whose first requests the page sends itself. */
+export function earlyScreens(): EarlyScreens {
+  return {
+    home: HOME_ROUTE,
+    pictureMeta: EARLY_PICTURE_META,
+    lists: { [HOME_ROUTE]: itemsOf(homeEarlyRequests), 'pages/ComGoodsDetail/index': itemsOf(goodsDetailEarlyRequests) },
+  }
 }
 
 export function earlyRequests(settings: { host: string; auth: string }): Plugin {
@@ -124,7 +224,7 @@ export function earlyRequests(settings: { host: string; auth: string }): Plugin 
   return {
     name: 'kaluno-early-requests',
     transformIndexHtml(html) {
-      const call = `(${sendEarly.toString()})(${JSON.stringify(earlyItems())},${JSON.stringify(early)},${JSON.stringify(WEB_STORAGE_PREFIX)})`
+      const call = `(${sendEarly.toString()})(${JSON.stringify(earlyScreens())},${JSON.stringify(early)},${JSON.stringify(WEB_STORAGE_PREFIX)})`
       // First in the head, before any stylesheet: a script after one waits until it has loaded.
       return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <script>${call}</script>`)
     },

@@ -11,8 +11,7 @@ const PAGE = [
   '</body></html>',
 ].join('\n')
 
-const preloadOf = (page: string) => /<link rel="preload" as="image" href="([^"]*)" fetchpriority="high" \/>/.exec(page)?.[1]
-const bannerSrcOf = (page: string) => /<img src="([^"]*)" class="first-screen__banner"/.exec(page)?.[1]
+const namedOf = (page: string) => /<meta name="kaluno-early-picture:banners" content="([^"]*)" \/>/.exec(page)?.[1]
 
 describe('the first banner address a page may name', () => {
   it.each([
@@ -35,8 +34,9 @@ describe('the first banner address a page may name', () => {
     const address = pageImageAddress('https://cdn.example.com/b.jpg?a=1&b="><script>x</script>')!
     const page = withFirstBanner(PAGE, address)
     expect(page).not.toContain('<script>')
-    expect(preloadOf(page)).toBe(bannerSrcOf(page))
-    expect(preloadOf(page)).toBe('https://cdn.example.com/b.jpg?a=1&amp;b=%22%3E%3Cscript%3Ex%3C/script%3E')
+    expect(namedOf(page)).toBe('https://cdn.example.com/b.jpg?a=1&amp;b=%22%3E%3Cscript%3Ex%3C/script%3E')
+    // Named only: nothing the browser would load by itself on a link to another screen.
+    expect(page).not.toMatch(/rel="preload"|<img src=/)
   })
 
   it('leaves a page without the static first screen, or without an address, as it is', () => {
@@ -70,14 +70,13 @@ describe('the served index.html', () => {
       const answer = await mall.app.inject({ method: 'GET', url })
       expect(answer.statusCode).toBe(200)
       expect(answer.headers['content-type']).toContain('text/html')
-      expect(preloadOf(answer.body)).toBe(banner.img)
-      expect(bannerSrcOf(answer.body)).toBe(banner.img)
+      expect(namedOf(answer.body)).toBe(banner.img)
     }
 
     mall.app.db.prepare('UPDATE banners SET img = ? WHERE id = ?').run('/public/static/banners/new.jpg', banner.id)
-    expect(preloadOf((await mall.app.inject({ method: 'GET', url: '/' })).body)).toBe(banner.img)
+    expect(namedOf((await mall.app.inject({ method: 'GET', url: '/' })).body)).toBe(banner.img)
     vi.setSystemTime(Date.now() + INDEX_PAGE_FRESH_MS)
-    expect(preloadOf((await mall.app.inject({ method: 'GET', url: '/' })).body)).toBe('/public/static/banners/new.jpg')
+    expect(namedOf((await mall.app.inject({ method: 'GET', url: '/' })).body)).toBe('/public/static/banners/new.jpg')
 
     // A stored address the page may not name leaves the page as built.
     mall.app.db.prepare('UPDATE banners SET img = ? WHERE id = ?').run('javascript:alert(1)', banner.id)

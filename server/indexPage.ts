@@ -1,14 +1,19 @@
-// The client's index.html with the home screen's first banner already named in it: the browser
-// starts loading the screen's largest picture while it parses the page, instead of after the
-// page, its early script and the banner list have come one after another.
+// The client's index.html with the home screen's first banner already named in it: the early
+// script starts loading the screen's largest picture while the page is parsed, instead of after
+// the page, the script and the banner list have come one after another. It is named, not
+// preloaded: on a link to another screen the script leaves it alone, so it never competes with
+// that screen's own picture.
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Db } from './db.ts'
 import { homeEarlyRequests } from '../src/pages/BarHome/early.ts'
+import { EARLY_PICTURE_META } from '../src/common/api/early.ts'
 
-// The static first screen's banner picture (index.html); the page is left alone without it.
-const BANNER_IMG = /<img\b(?=[^>]*\sdata-early-picture="banners")[^>]*>/
+// The home screen's early request of the banners, and the static first screen's picture of it
+// (index.html); a page without that picture is left alone.
+const BANNERS = 'banners' satisfies keyof typeof homeEarlyRequests
+const BANNER_IMG = new RegExp(`<img\\b(?=[^>]*\\sdata-early-picture="${BANNERS}")[^>]*>`)
 const CHARSET = /<meta charset="[^"]*"\s*\/?>/i
 // A rendered page is used this long before the file and the first banner are looked at again.
 export const INDEX_PAGE_FRESH_MS = 3000
@@ -32,13 +37,11 @@ export function pageImageAddress(stored: unknown): string | null {
   return url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.href : null
 }
 
-/** The page with the picture as the static first screen's banner and as an early, high-priority load. */
+/** The page with the picture named for the early script (before it: right after the charset). */
 export function withFirstBanner(page: string, address: string | null): string {
   if (!address || !BANNER_IMG.test(page) || !CHARSET.test(page)) return page
-  const src = escapeHtml(address)
-  return page
-    .replace(CHARSET, (meta) => `${meta}\n    <link rel="preload" as="image" href="${src}" fetchpriority="high" />`)
-    .replace(BANNER_IMG, (img) => img.replace(/^<img\b/, `<img src="${src}"`))
+  const name = `${EARLY_PICTURE_META}:${BANNERS}`
+  return page.replace(CHARSET, (meta) => `${meta}\n    <meta name="${name}" content="${escapeHtml(address)}" />`)
 }
 
 function firstBanner(db: Db): string | null {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { openHandedUrl, startHistory, stopHistory } from './history'
-import { state } from './stack'
+import { navigateTo, state, switchTab } from './stack'
+import { onLoad } from './lifecycle'
 import { mountShell, settle, stubTabs, textScreen } from '@/test/app'
 
 const HOME = 'pages/BarHome/index'
@@ -39,13 +40,81 @@ afterEach(() => {
 })
 
 describe('shared links', () => {
-  it('open the home tab first, then the linked screen with its query decoded once', async () => {
-    await openLink('#/pages/Search/index?keyword=%E6%89%8B%E6%9C%BA%2525')
-    expect(state.stack.map((e) => [e.route, e.query])).toEqual([
-      [HOME, {}],
-      ['pages/Search/index', { keyword: '手机%25' }],
-    ])
+  // The home tab counts its loads, so a test sees whether it was set up beneath the link.
+  let homeLoads = 0
+  const countedScreens = { ...screens, [HOME]: textScreen('BarHome', () => onLoad(() => homeLoads++)) }
+
+  async function openCountedLink(hash: string): Promise<void> {
+    homeLoads = 0
+    history.replaceState(null, '', `/${hash}`)
+    mountShell({ screens: countedScreens })
+    await startHistory(HOME)
+    await settle()
+  }
+
+  it('open the linked screen alone, its query decoded once; the home tab beneath is not created', async () => {
+    await openCountedLink('#/pages/Search/index?keyword=%E6%89%8B%E6%9C%BA%2525')
+    expect(state.stack.map((e) => [e.route, e.query])).toEqual([['pages/Search/index', { keyword: '手机%25' }]])
+    expect(state.tabs).toEqual([])
+    expect(state.tabBeneath).toBe(HOME)
+    expect(homeLoads).toBe(0)
+    expect(document.body.textContent).not.toContain('BarHome')
     expect(location.hash).toBe('#/pages/Search/index?keyword=%E6%89%8B%E6%9C%BA%2525')
+  })
+
+  it.each([
+    ['the browser’s back', browserBack],
+    ['the back arrow', async () => {
+      document.querySelector<HTMLElement>('.van-nav-bar__left')!.click()
+      await settle()
+    }],
+  ])('land back on the home tab by %s, created and loaded then', async (_how, goBack) => {
+    await openCountedLink('#/pages/Search/index?keyword=a')
+    await goBack()
+    expect(routes()).toEqual([HOME])
+    expect(state.tabBeneath).toBeNull()
+    expect(homeLoads).toBe(1)
+    expect(document.body.textContent).toContain('BarHome')
+    expect(location.hash).toBe(`#/${HOME}`)
+    expect((history.state as Record<string, unknown>).kaluno).toBe('base')
+  })
+
+  it('keep the home tab beneath the screens opened over the linked one, until back reaches it', async () => {
+    await openCountedLink('#/pages/Search/index?keyword=a')
+    await navigateTo('pages/GoodList/index?id=2')
+    await settle()
+    await browserBack()
+    expect(routes()).toEqual(['pages/Search/index'])
+    expect(homeLoads).toBe(0)
+    await browserBack()
+    expect(routes()).toEqual([HOME])
+    expect(homeLoads).toBe(1)
+  })
+
+  it('create the home tab once a tab tap shows it, after another tab took its place', async () => {
+    await openCountedLink('#/pages/Search/index')
+    await switchTab('pages/BarCarts/index')
+    expect(routes()).toEqual(['pages/BarCarts/index'])
+    expect(state.tabBeneath).toBeNull()
+    expect(homeLoads).toBe(0)
+    await switchTab(HOME)
+    await settle()
+    expect(state.tabs.map((e) => e.route)).toEqual(['pages/BarCarts/index', HOME])
+    expect(homeLoads).toBe(1)
+  })
+
+  it('whose screen cannot be loaded open the home tab instead', async () => {
+    homeLoads = 0
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    history.replaceState(null, '', '/#/pages/Search/index')
+    mountShell({ screens: { ...countedScreens, 'pages/Search/index': () => Promise.reject(new Error('chunk failed')) } })
+    await startHistory(HOME)
+    await settle()
+    expect(routes()).toEqual([HOME])
+    expect(homeLoads).toBe(1)
+    expect(location.hash).toBe(`#/${HOME}`)
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
   })
 
   it('to another tab open that tab alone', async () => {
@@ -90,7 +159,7 @@ describe('an address opened in the running app', () => {
   it('of a screen the app does not have says so and puts the address back', async () => {
     await openLink('#/pages/Search/index')
     await enterAddress('#/pages/Nowhere/index')
-    expect(routes()).toEqual([HOME, 'pages/Search/index'])
+    expect(routes()).toEqual(['pages/Search/index'])
     expect(toastText()).toBe('页面不存在')
     expect(location.hash).toBe('#/pages/Search/index')
   })

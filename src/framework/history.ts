@@ -1,6 +1,6 @@
 import { msg } from './feedback'
 import { formatRoute, parseRoute } from './route'
-import { isQuitScreen, navigateBack, navigateTo, onTopChanged, pageOf, switchTab, topEntry } from './stack'
+import { isQuitScreen, navigateBack, navigateTo, onTopChanged, openOverTab, pageOf, switchTab, topEntry } from './stack'
 
 /**
  * The location hash mirrors the top screen; the browser's back is navigateBack.
@@ -81,7 +81,8 @@ function onPopState(): void {
     return
   }
   if (!isQuitScreen(topEntry())) {
-    void navigateBack().then(sync)
+    // A back that failed (the tab beneath could not be loaded) keeps the screen and its entry.
+    void navigateBack().then(sync, sync)
   }
 }
 
@@ -157,19 +158,26 @@ export function openHandedUrl(url: string): void {
 }
 
 /**
- * Boots the stack: the home tab first, then the screen the link names. A link to another tab opens
- * that tab alone (back on a tab leaves the app, so nothing needs to lie beneath it).
+ * Boots the stack with the screen the link names. A link to a tab opens that tab alone (back on a
+ * tab leaves the app). A link to another screen opens it alone with the home tab beneath, created
+ * only when first shown (back, or a tab tap), so the linked screen has the page to itself. No link,
+ * or one the app does not know, opens the home tab (the latter then says so).
  */
 export async function startHistory(homeRoute: string): Promise<void> {
   const link = location.hash
   const linked = linkedRoute(link)
-  const firstTab = linked && pageOf(parseRoute(linked).route)?.tab ? linked : homeRoute
   history.replaceState({ [MARK]: 'base' }, '', location.href)
-  await switchTab(firstTab)
+  if (linked && pageOf(parseRoute(linked).route)?.tab) await switchTab(linked)
+  else if (linked) {
+    await openOverTab(homeRoute, linked).catch((error: unknown) => {
+      console.warn('[link]', error)
+      return switchTab(homeRoute)
+    })
+  } else await switchTab(homeRoute)
   onTopChanged(sync)
   window.addEventListener('popstate', onPopState)
   window.addEventListener('hashchange', onHashChange)
-  if (linked === null || (linked !== firstTab && parseRoute(linkText(link)).route !== homeRoute)) await openLink(link)
+  if (linked === null) await openLink(link)
   sync()
 }
 

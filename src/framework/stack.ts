@@ -5,14 +5,19 @@ import type { NavigateOptions, PageConfig, ScreenEntry, ScreenHooks, ScreenLoade
 /**
  * The screen stack. Tab screens are created when first shown and live for the
  * whole run; every other screen lives from its opening to its pop.
- * `stack[0]` is a tab screen, or the screen a relaunch/redirect put at the base.
+ * `stack[0]` is a tab screen, or the screen a relaunch/redirect or a link put at the base.
  */
 export interface FrameworkState {
   stack: ScreenEntry[]
   tabs: ScreenEntry[]
+  /**
+   * The tab that lies beneath `stack[0]` without being created yet (under the screen a link
+   * opened): back past the bottom screen creates and shows it. Placing any tab forgets it.
+   */
+  tabBeneath: string | null
 }
 
-export const state: FrameworkState = reactive({ stack: [], tabs: [] })
+export const state: FrameworkState = reactive({ stack: [], tabs: [], tabBeneath: null })
 
 interface Registry {
   pages: Map<string, PageConfig>
@@ -51,6 +56,7 @@ export function configureStack(
   }
   state.stack.splice(0)
   state.tabs.splice(0)
+  state.tabBeneath = null
 }
 
 /** Called after each change of the top screen (the URL mirror listens). */
@@ -182,8 +188,18 @@ async function tabEntry(route: string): Promise<ScreenEntry> {
   return createEntry({ url: route }, { route, query: {} })
 }
 
+/** Empties the stack, and with it the tab beneath (keeping `keep` alive). */
 function closePushed(keep?: ScreenEntry): void {
   for (const entry of state.stack.splice(0).reverse()) if (entry !== keep) close(entry)
+  state.tabBeneath = null
+}
+
+/** The tab alone on the stack, created (mounted by ScreenStack) if it was not yet. */
+function placeTab(entry: ScreenEntry): ScreenEntry {
+  if (!state.tabs.includes(entry)) state.tabs.push(entry)
+  closePushed(entry)
+  state.stack.push(entry)
+  return entry
 }
 
 function showTab(route: string): Promise<void> {
@@ -191,12 +207,7 @@ function showTab(route: string): Promise<void> {
   return change(
     null,
     () => tabEntry(route),
-    (entry) => {
-      if (!state.tabs.includes(entry!)) state.tabs.push(entry!)
-      closePushed(entry!)
-      state.stack.push(entry!)
-      return entry!
-    },
+    (entry) => placeTab(entry!),
   )
 }
 
@@ -241,16 +252,38 @@ export function reLaunch(input: string | NavigateOptions): Promise<void> {
   })
 }
 
+/**
+ * Opens the screen a link names alone on the stack, with the tab `tabRoute` beneath it that is
+ * created only when it is first shown (back from the screen, or a tap on it in the tab bar):
+ * nothing of that tab is set up, asked for or drawn beside the linked screen.
+ */
+export function openOverTab(tabRoute: string, input: string | NavigateOptions): Promise<void> {
+  return openScreen(input, (entry) => {
+    closePushed()
+    state.stack.push(entry)
+    state.tabBeneath = parseRoute(tabRoute).route
+  })
+}
+
 export function navigateBack(delta = 1): Promise<void> {
+  const wanted = Math.max(1, Math.floor(delta) || 1)
   return change(
     null,
-    () => Promise.resolve(null),
-    () => {
-      const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+    // Back past the bottom screen reaches the tab beneath it, created now.
+    () => (state.tabBeneath && wanted >= state.stack.length ? tabEntry(state.tabBeneath) : Promise.resolve(null)),
+    (tab) => {
+      if (tab) return placeTab(tab)
+      const count = Math.min(wanted, state.stack.length - 1)
       if (count > 0) for (const entry of state.stack.splice(state.stack.length - count).reverse()) close(entry)
       return topEntry()
     },
   )
+}
+
+/** Whether back from this screen lands on another one (a screen below it, or the tab beneath). */
+export function hasScreenBelow(entry: ScreenEntry): boolean {
+  const at = state.stack.indexOf(entry)
+  return !entry.page.tab && (at > 0 || (at === 0 && state.tabBeneath !== null))
 }
 
 export function isQuitScreen(entry: ScreenEntry | undefined): boolean {

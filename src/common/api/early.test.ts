@@ -2,22 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ajax } from './ajax'
 import { api } from './catalogue'
 import { config } from './config'
-import { earlyItems, sendEarly } from '../../../scripts/earlyRequests'
-import { EARLY_ANSWER_WAIT_MS, earlyAnswersIn, earlyKey, takeEarlyAnswer } from './early'
+import { earlyScreens, sendEarly } from '../../../scripts/earlyRequests'
+import { EARLY_ANSWER_WAIT_MS, earlyAnswersIn, earlyKey, takeEarlyAnswer, type EarlyRequest } from './early'
 import type { HttpAnswer } from '@/platform/http'
 import { http } from 'msw'
 import { mswServer } from '@/test/msw'
 import { platform } from '@/platform'
 import { WEB_STORAGE_PREFIX } from '@/platform/webStoragePrefix'
 import { homeEarlyRequests } from '@/pages/BarHome/early'
+import { goodsRead, noGoods } from '@/pages/ComGoodsDetail/data'
 import { answerPath, ok } from '@/test/msw'
 import { RequestFailure } from './ajax'
 
+const allPaths = () => [...new Set(Object.values(earlyScreens().lists).flatMap((items) => items.map((item) => item.path)))]
+
 // The page's early script and the screen's own requests must name each request alike.
-function sendFromPage(token?: string): void {
+function sendFromPage(token?: string, hash = ''): void {
   localStorage.clear()
   if (token) localStorage.setItem(`${WEB_STORAGE_PREFIX}token`, JSON.stringify({ token }))
-  sendEarly(earlyItems(), { host: config.host, auth: config.headers.auth, timeout: config.timeout }, WEB_STORAGE_PREFIX)
+  history.replaceState(null, '', `/${hash}`)
+  sendEarly(earlyScreens(), { host: config.host, auth: config.headers.auth, timeout: config.timeout }, WEB_STORAGE_PREFIX)
 }
 
 /** An early answer of the page for the banners, as the early script leaves it, answered by `answer`. */
@@ -30,10 +34,14 @@ const never = () => new Promise<HttpAnswer>(() => {})
 
 beforeEach(() => {
   // Every early request gets an answer; each test answers the ones it looks at itself.
-  for (const item of earlyItems()) answerPath(item.path, () => ok([]))
+  for (const path of allPaths()) answerPath(path, () => ok([]))
 })
 
 afterEach(() => {
+  // The preloads the early script put in the head.
+  document.head.querySelectorAll('link').forEach((link) => link.remove())
+  history.replaceState(null, '', '/')
+  document.documentElement.className = ''
   delete window.__kalunoEarly
   delete window.__kalunoEarlyAnswers
   delete window.__kalunoEarlyPictures
@@ -104,6 +112,22 @@ describe('early requests of the page', () => {
     document.body.innerHTML = ''
   })
 
+  it.each([
+    ['the home screen', '', ['/public/static/banners/9.png']],
+    ['the goods detail', '#/pages/ComGoodsDetail/index?id=2', []],
+  ])('load the first banner the served page names at once on %s only', (_name, hash, loaded) => {
+    const images = () => (window.__kalunoEarlyImages ?? []).map((image) => image.getAttribute('src'))
+    document.head.insertAdjacentHTML('beforeend', '<meta name="kaluno-early-picture:banners" content="/public/static/banners/9.png">')
+    answerPath(api.bannerList, () => never().then(() => ok([])))
+    try {
+      sendFromPage(undefined, hash)
+      // Before any answer: the page named it.
+      expect(images()).toEqual(loaded)
+    } finally {
+      document.head.querySelector('meta[name^="kaluno-early-picture"]')?.remove()
+    }
+  })
+
   it('are read as they arrive, so an answer that is in is handed over as it is', async () => {
     answerPath(api.bannerList, () => ok([{ id: 1, img: 'http://x/1.png' }]))
     sendFromPage()
@@ -136,6 +160,60 @@ describe('early requests of the page', () => {
   })
 })
 
+describe('the early requests chosen by the address', () => {
+  const HOME = Object.values<EarlyRequest>(homeEarlyRequests).map((request) => `${api[request.key]} ${JSON.stringify(request.data ?? {})}`).sort()
+  const DETAIL_2 = [`${api.goodsRead} {"id":"2"}`]
+
+  it.each([
+    ['no screen in it', '', HOME, false],
+    ['the home screen', '#/pages/BarHome/index', HOME, false],
+    ['the home screen with a query', '#/pages/BarHome/index?from=share', HOME, false],
+    ['the goods detail with its id', '#/pages/ComGoodsDetail/index?id=2', DETAIL_2, true],
+    ['the goods detail, its id encoded', '#/pages/ComGoodsDetail/index?from=a&id=%32', DETAIL_2, true],
+    ['the goods detail with an id that is not digits', '#/pages/ComGoodsDetail/index?id=2%22%3E%3Cb%3E', [], true],
+    ['the goods detail without an id', '#/pages/ComGoodsDetail/index', [], true],
+    ['another screen', '#/pages/Search/index?keyword=1', [], true],
+    ['another tab', '#/pages/BarUser/index', [], true],
+  ])('for %s', async (_name, hash, expected, linked) => {
+    const sent: string[] = []
+    for (const path of allPaths()) answerPath(path, (body) => (sent.push(`${path} ${JSON.stringify(body)}`), ok([])))
+    sendFromPage(undefined, hash)
+    await earlyAnswersIn(5000)
+    expect(sent.sort()).toEqual(expected)
+    expect(document.documentElement.classList.contains('linked-screen')).toBe(linked)
+  })
+
+  it('of the goods detail show it on its static first screen', async () => {
+    sendFromPage(undefined, '#/pages/ComGoodsDetail/index?id=2')
+    await earlyAnswersIn(5000)
+    expect(document.documentElement.className.split(' ').filter(Boolean)).toEqual(['linked-screen', 'linked-ComGoodsDetail'])
+  })
+
+  it.each([
+    ['a goods without a video', '', ['http://mall.test/2-1.png']],
+    ['a goods with a video, which comes first', 'http://mall.test/2.mp4', []],
+  ])('start the first picture of %s', async (_name, video, started) => {
+    document.body.innerHTML = '<img data-early-picture="goods" alt="">'
+    answerPath(api.goodsRead, () => ok({ id: 2, video_url: video, imgs: ['http://mall.test/2-1.png'] }))
+    sendFromPage(undefined, '#/pages/ComGoodsDetail/index?id=2')
+    await earlyAnswersIn(5000)
+    expect((window.__kalunoEarlyImages ?? []).map((image) => image.getAttribute('src'))).toEqual(started)
+    expect(document.querySelector('img[data-early-picture="goods"]')?.getAttribute('src') ?? null).toBe(started[0] ?? null)
+    document.body.innerHTML = ''
+  })
+
+  it('of the goods detail are taken by its own goodsRead, and its first picture is started', async () => {
+    const record = { id: 2, name: '商品', imgs: ['http://mall.test/2-1.png', 'http://mall.test/2-2.png'] }
+    const read = answerPath(api.goodsRead, () => ok(record))
+    sendFromPage(undefined, '#/pages/ComGoodsDetail/index?id=2')
+    await earlyAnswersIn(5000)
+    expect((window.__kalunoEarlyImages ?? []).map((image) => image.getAttribute('src'))).toEqual(['http://mall.test/2-1.png'])
+    const state = { id: '2', goods: noGoods(), hasVideo: false }
+    await goodsRead(state)
+    expect(state.goods.name).toBe('商品')
+    expect(read).toHaveLength(1)
+  })
+})
 
 describe('an early answer that does not come', () => {
   const banners = () => ajax({ url: api.bannerList, data: homeEarlyRequests.banners.data })
@@ -189,7 +267,8 @@ describe('an early answer that does not come', () => {
   it('of the page gives up after the request layer’s time-out', async () => {
     mswServer.use(http.post(config.defaultHost + api.bannerList, () => never().then(() => new Response())))
     localStorage.clear()
-    sendEarly(earlyItems(), { host: config.host, auth: config.headers.auth, timeout: 50 }, WEB_STORAGE_PREFIX)
+    history.replaceState(null, '', '/')
+    sendEarly(earlyScreens(), { host: config.host, auth: config.headers.auth, timeout: 50 }, WEB_STORAGE_PREFIX)
     const entry = window.__kalunoEarly?.[earlyKey(api.bannerList, homeEarlyRequests.banners.data, undefined)]
     await expect(entry?.answer).rejects.toThrow()
   })

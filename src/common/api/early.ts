@@ -1,5 +1,29 @@
 // Answers the page asked for before the app's code had loaded (see scripts/earlyRequests.ts).
 import type { HttpAnswer } from '@/platform/http'
+import type { ApiKey } from '@/common/api/catalogue'
+
+/**
+ * A request the page sends as soon as it is parsed, before the app's code has loaded, when the
+ * address names the screen whose list holds it (`pages/Name/early.ts`). It must be built as the
+ * screen builds its own, so that `ajax` takes the answer.
+ */
+export interface EarlyRequest {
+  key: ApiKey
+  data?: Record<string, unknown>
+  /**
+   * Body fields taken from the route's query (field: query name), after `data`, as the text the
+   * screen receives in onLoad. Only digits are sent: any other value sends nothing early.
+   */
+  fromQuery?: Record<string, string>
+  header?: Record<string, string | number>
+  /**
+   * Where in the answer's `data` the largest picture of the first screenful is (a field of the
+   * first entry of a list, an entry of a record's list): the page starts loading it at once.
+   */
+  preloadPicture?: readonly (string | number)[]
+  /** A field of the answer's `data` that, when set (not empty, 0 or null), puts something else first: no picture then. */
+  pictureUnless?: string
+}
 
 export interface EarlyEntry {
   /** When it was sent (ms since the epoch). */
@@ -23,6 +47,13 @@ declare global {
     __kalunoEarlyAnswers?: Promise<unknown>
   }
 }
+
+/**
+ * The served page may name the picture of an early request ahead of its answer, in a
+ * `<meta name="kaluno-early-picture:<request name>" content="…">` before the early script: the
+ * script starts loading it only when the address names that request's screen.
+ */
+export const EARLY_PICTURE_META = 'kaluno-early-picture'
 
 // An early answer older than this is not used: the screen asks afresh.
 const FRESH_MS = 15000

@@ -8,7 +8,7 @@ import { isVisible } from '@/framework/stack'
  * drawn once the one before has been painted, so the first parts reach the screen without
  * waiting for the later ones.
  * `drawn` counts the parts on screen; `start` draws the first one at once (keep it small).
- * While another screen covers this one (a shared link opened over the home tab), the later parts
+ * While another screen covers this one (opened over it before it was drawn whole), the later parts
  * wait until it is shown again: nobody sees them, and they would hold the screen on top.
  */
 export function useStagedDraw(parts: number): { drawn: Ref<number>; start: () => void } {

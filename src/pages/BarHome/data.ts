@@ -5,7 +5,8 @@ import type { GoodsCard } from '@/common/records/goods'
 import type { LinkRecord } from '@/common/records/link'
 import type { StoreCard } from '@/common/records/store'
 import type { TextEntry } from '@/common/records/text'
-import { HOME_GOODS_PAGE_SIZE, homeEarlyRequests, type EarlyRequest } from './early'
+import type { EarlyRequest } from '@/common/api/early'
+import { HOME_GOODS_PAGE_SIZE, homeEarlyRequests } from './early'
 
 export interface Banner extends LinkRecord {
   id: number | string

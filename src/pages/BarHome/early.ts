@@ -1,13 +1,4 @@
-import type { ApiKey } from '@/common/api/catalogue'
-
-/** A request the page sends as soon as it is parsed, before the app's code has loaded. */
-export interface EarlyRequest {
-  key: ApiKey
-  data?: Record<string, unknown>
-  header?: Record<string, string | number>
-  /** A picture field of the answer's first entry that the page may start loading at once (the largest picture of the first screenful). */
-  preloadPicture?: string
-}
+import type { EarlyRequest } from '@/common/api/early'
 
 // The home screen's sections: what its first screenful is drawn from. The page starts these
 // requests from index.html (scripts/earlyRequests.ts) while the start-up code downloads; the
@@ -20,7 +11,7 @@ export interface EarlyRequest {
 export const HOME_GOODS_PAGE_SIZE = 10
 
 export const homeEarlyRequests = {
-  banners: { key: 'bannerList', data: { type_id: 11 }, preloadPicture: 'img' },
+  banners: { key: 'bannerList', data: { type_id: 11 }, preloadPicture: [0, 'img'] },
   announcements: { key: 'indexAnnouncement', data: { type_id: 29 } },
   announcementTop: { key: 'indexAnnouncement', data: { type_id: 29, is_top: 1 } },
   tags: { key: 'indexTags' },
