@@ -180,6 +180,8 @@ try {
     const scroll = await page.evaluate(() => window.__kalunoBench.scrollFrames({ base: 1000, px: 40, frames: 240 }))
     summary.worstScrollFrameMs = Number(scroll.mainThread.toFixed(1))
     summary.worstScrollFrameIntervalMs = Number(scroll.interval.toFixed(1))
+    summary.slowScrollFrames = scroll.slow
+    summary.scrollFrameP95Ms = Number(scroll.p95.toFixed(1))
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     // Renderer memory with 1,000 cards: the largest renderer process's resident size (Linux /proc), and the JS heap.
     await page.evaluate(() => window.__kalunoBench.fill(1000))
@@ -203,6 +205,7 @@ try {
     const cards = await page.locator('.zorvik-goodlist').count()
     console.log(`\nAppending one page (10 cards), 4x CPU, median of 11: at 100 cards ${summary.appendAt100Ms} ms, at 1,000 cards ${summary.appendAt1000Ms} ms (goals: < 16 ms, at 1,000 within 1.2x of at 100: ${(summary.appendAt1000Ms / summary.appendAt100Ms).toFixed(2)}x)`)
     console.log(`Scrolling ${cards} cards (40 px a frame, 240 frames from the middle), 4x CPU: worst frame on the main thread ${summary.worstScrollFrameMs} ms (goal ≤ 33 ms); longest interval between frames ${summary.worstScrollFrameIntervalMs} ms (software raster, no GPU)`)
+    console.log(`  frames over 33 ms on the main thread: ${summary.slowScrollFrames} of 240, 95th percentile ${summary.scrollFrameP95Ms} ms`)
     console.log(`Renderer memory with ${cards} cards: ${summary.rendererMemoryMb} MB resident, JS heap ${summary.jsHeapAt1000Mb} MB (goal < 250 MB)`)
     await context.close()
   }

@@ -50,6 +50,8 @@ async function appendGoods({ base, rounds }: { base: number; rounds: number }): 
   return timings
 }
 
+const SLOW_FRAME_MS = 33
+
 /** Resolves in the first task after the current frame's rendering (style, layout, paint) is done. */
 const afterRendering = (): Promise<number> =>
   new Promise((resolve) => {
@@ -61,27 +63,29 @@ const afterRendering = (): Promise<number> =>
 /**
  * Scrolls a grid of `base` cards as a quick finger does (`px` a frame, `frames` frames) from its middle.
  * Answers the longest frame of the main thread (from the frame's start to the end of its rendering) and
- * the longest interval between two frames (which also holds the compositor's and the rasteriser's time).
+ * the longest interval between two frames (which also holds the compositor's and the rasteriser's time);
+ * with them how many frames of the main thread took longer than a frame at 30 per second, and the 95th percentile.
  */
-async function scrollFrames({ base, px, frames }: { base: number; px: number; frames: number }): Promise<{ mainThread: number; interval: number }> {
+async function scrollFrames({ base, px, frames }: { base: number; px: number; frames: number }): Promise<{ mainThread: number; interval: number; slow: number; p95: number }> {
   await fill(base)
   let top = Math.round((document.documentElement.scrollHeight - window.innerHeight) / 2)
   window.scrollTo(0, top)
   await frame()
   await frame()
   let last = await frame()
-  let mainThread = 0
+  const spans: number[] = []
   let interval = 0
   for (let step = 0; step < frames; step++) {
     top += px
     window.scrollTo(0, top)
     const start = await frame()
     const rendered = await afterRendering()
-    mainThread = Math.max(mainThread, rendered - start)
+    spans.push(rendered - start)
     if (step > 0) interval = Math.max(interval, start - last)
     last = start
   }
-  return { mainThread, interval }
+  spans.sort((a, b) => a - b)
+  return { mainThread: spans[spans.length - 1], interval, slow: spans.filter((span) => span > SLOW_FRAME_MS).length, p95: spans[Math.floor(spans.length * 0.95)] }
 }
 
 ;(window as unknown as { __kalunoBench: unknown }).__kalunoBench = { appendGoods, scrollFrames, fill }
