@@ -175,8 +175,11 @@ try {
     summary.appendAt100Ms = await appendAt(100)
     summary.appendAt1000Ms = await appendAt(1000)
     summary.appendMs = summary.appendAt1000Ms
-    // The scroll is measured on its own: the garbage of the append rounds is collected first.
+    // The scroll is measured on its own: the grid is filled first, then the garbage of the append
+    // rounds and of the fill is collected, and the collector's clean-up is let finish.
+    await page.evaluate(() => window.__kalunoBench.fill(1000))
     await cdp.send('HeapProfiler.collectGarbage')
+    await page.waitForTimeout(2000)
     const scroll = await page.evaluate(() => window.__kalunoBench.scrollFrames({ base: 1000, px: 40, frames: 240 }))
     summary.worstScrollFrameMs = Number(scroll.mainThread.toFixed(1))
     summary.worstScrollFrameIntervalMs = Number(scroll.interval.toFixed(1))

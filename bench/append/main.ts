@@ -67,7 +67,9 @@ const afterRendering = (): Promise<number> =>
  * with them how many frames of the main thread took longer than a frame at 30 per second, and the 95th percentile.
  */
 async function scrollFrames({ base, px, frames }: { base: number; px: number; frames: number }): Promise<{ mainThread: number; interval: number; slow: number; p95: number }> {
-  await fill(base)
+  // A grid already of that size is scrolled as it stands: filling it again here would leave the
+  // replaced grid's garbage to be collected during the scroll, which the shopper's scroll never meets.
+  if (document.querySelectorAll('.zorvik-goodlist').length !== base) await fill(base)
   let top = Math.round((document.documentElement.scrollHeight - window.innerHeight) / 2)
   window.scrollTo(0, top)
   await frame()
