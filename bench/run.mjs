@@ -175,19 +175,28 @@ try {
     summary.appendAt100Ms = await appendAt(100)
     summary.appendAt1000Ms = await appendAt(1000)
     summary.appendMs = summary.appendAt1000Ms
-    // The scroll is measured on its own: the grid is filled first, then the garbage of the append
-    // rounds and of the fill is collected, and the collector's clean-up is let finish.
-    await page.evaluate(() => window.__kalunoBench.fill(1000))
-    await cdp.send('HeapProfiler.collectGarbage')
-    await page.waitForTimeout(2000)
-    const scroll = await page.evaluate(() => window.__kalunoBench.scrollFrames({ base: 1000, px: 40, frames: 240 }))
+    // The scroll is measured on its own. The grid is first grown to 1,000 cards as a shopper grows it,
+    // a page at a time at its end (each page drawn where it lands), then the garbage of the append
+    // rounds and of the fill is collected and the collector's clean-up is let finish.
+    const scrollOnce = async (fill) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await page.evaluate((fill) => window.__kalunoBench[fill](1000), fill)
+      await cdp.send('HeapProfiler.collectGarbage')
+      await page.waitForTimeout(2000)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      return page.evaluate(() => window.__kalunoBench.scrollFrames({ base: 1000, px: 40, frames: 240 }))
+    }
+    // Also a grid whose 1,000 cards came in one answer and were never drawn (no screen of the app asks for such a page).
+    const undrawn = await scrollOnce('fill')
+    summary.worstScrollFrameUndrawnMs = Number(undrawn.mainThread.toFixed(1))
+    const scroll = await scrollOnce('fillAsScrolled')
     summary.worstScrollFrameMs = Number(scroll.mainThread.toFixed(1))
     summary.worstScrollFrameIntervalMs = Number(scroll.interval.toFixed(1))
     summary.slowScrollFrames = scroll.slow
     summary.scrollFrameP95Ms = Number(scroll.p95.toFixed(1))
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    // Renderer memory with 1,000 cards: the largest renderer process's resident size (Linux /proc), and the JS heap.
-    await page.evaluate(() => window.__kalunoBench.fill(1000))
+    // Renderer memory with the 1,000 cards just scrolled, all drawn once: the largest renderer process's
+    // resident size (Linux /proc), and the JS heap.
     await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined)
     await cdp.send('Performance.enable')
     const { metrics } = await cdp.send('Performance.getMetrics')
@@ -207,8 +216,9 @@ try {
     summary.jsHeapAt1000Mb = Math.round(heap / (1024 * 1024))
     const cards = await page.locator('.zorvik-goodlist').count()
     console.log(`\nAppending one page (10 cards), 4x CPU, median of 11: at 100 cards ${summary.appendAt100Ms} ms, at 1,000 cards ${summary.appendAt1000Ms} ms (goals: < 16 ms, at 1,000 within 1.2x of at 100: ${(summary.appendAt1000Ms / summary.appendAt100Ms).toFixed(2)}x)`)
-    console.log(`Scrolling ${cards} cards (40 px a frame, 240 frames from the middle), 4x CPU: worst frame on the main thread ${summary.worstScrollFrameMs} ms (goal ≤ 33 ms); longest interval between frames ${summary.worstScrollFrameIntervalMs} ms (software raster, no GPU)`)
+    console.log(`Scrolling ${cards} cards grown a page at a time (40 px a frame, 240 frames from the middle), 4x CPU: worst frame on the main thread ${summary.worstScrollFrameMs} ms (goal ≤ 33 ms); longest interval between frames ${summary.worstScrollFrameIntervalMs} ms (software raster, no GPU)`)
     console.log(`  frames over 33 ms on the main thread: ${summary.slowScrollFrames} of 240, 95th percentile ${summary.scrollFrameP95Ms} ms`)
+    console.log(`  the same scroll over 1,000 cards that came in one answer and were never drawn: worst frame ${summary.worstScrollFrameUndrawnMs} ms (each run of ten is drawn for the first time as it comes in)`)
     console.log(`Renderer memory with ${cards} cards: ${summary.rendererMemoryMb} MB resident, JS heap ${summary.jsHeapAt1000Mb} MB (goal < 250 MB)`)
     await context.close()
   }

@@ -24,7 +24,7 @@ createApp(Grid).mount('#app')
 
 const frame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve))
 
-/** Fills the grid with `base` cards through the pager, a page of `base` at once. */
+/** Fills the grid with `base` cards through the pager, a page of `base` at once (off screen, never drawn). */
 async function fill(base: number): Promise<void> {
   pager.reset()
   pageSize = base
@@ -50,6 +50,22 @@ async function appendGoods({ base, rounds }: { base: number; rounds: number }): 
   return timings
 }
 
+/**
+ * Grows the grid to `base` cards as a shopper gets there: a page at a time at the list's end,
+ * each drawn where it lands (the shopper is at the end when the next page is asked for).
+ */
+async function fillAsScrolled(base: number): Promise<void> {
+  pager.reset()
+  await nextTick()
+  while (state.goodsList.length < base) {
+    await pager.loadNext()
+    await nextTick()
+    window.scrollTo(0, document.documentElement.scrollHeight)
+    await frame()
+    await frame()
+  }
+}
+
 const SLOW_FRAME_MS = 33
 
 /** Resolves in the first task after the current frame's rendering (style, layout, paint) is done. */
@@ -69,7 +85,7 @@ const afterRendering = (): Promise<number> =>
 async function scrollFrames({ base, px, frames }: { base: number; px: number; frames: number }): Promise<{ mainThread: number; interval: number; slow: number; p95: number }> {
   // A grid already of that size is scrolled as it stands: filling it again here would leave the
   // replaced grid's garbage to be collected during the scroll, which the shopper's scroll never meets.
-  if (document.querySelectorAll('.zorvik-goodlist').length !== base) await fill(base)
+  if (document.querySelectorAll('.zorvik-goodlist').length !== base) await fillAsScrolled(base)
   let top = Math.round((document.documentElement.scrollHeight - window.innerHeight) / 2)
   window.scrollTo(0, top)
   await frame()
@@ -90,4 +106,4 @@ async function scrollFrames({ base, px, frames }: { base: number; px: number; fr
   return { mainThread: spans[spans.length - 1], interval, slow: spans.filter((span) => span > SLOW_FRAME_MS).length, p95: spans[Math.floor(spans.length * 0.95)] }
 }
 
-;(window as unknown as { __kalunoBench: unknown }).__kalunoBench = { appendGoods, scrollFrames, fill }
+;(window as unknown as { __kalunoBench: unknown }).__kalunoBench = { appendGoods, scrollFrames, fill, fillAsScrolled }

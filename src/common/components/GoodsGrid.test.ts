@@ -26,6 +26,23 @@ describe('the goods grid', () => {
     expect(shownIds(wrapper)).toEqual(goods(1, 40).map((g) => g.id))
   })
 
+  it('stands its runs in groups of five, each standing for its rows until drawn; a later group leaves the full ones alone', async () => {
+    const list = shallowReactive(goods(1, 45))
+    const wrapper = mount(GoodsGrid, { props: { goods: list } })
+    const groupsOf = () => wrapper.findAll('.goods-grid__group').map((group) => ({ runs: group.findAll('.goods-grid-run').length, rows: group.attributes('style') }))
+    expect(groupsOf()).toEqual([{ runs: 5, rows: '--goods-grid-rows: 23;' }])
+    const firstGroup = runsOf(wrapper)
+    list.push(...goods(46, 61))
+    await nextTick()
+    expect(groupsOf()).toEqual([
+      { runs: 5, rows: '--goods-grid-rows: 25;' },
+      { runs: 2, rows: '--goods-grid-rows: 6;' },
+    ])
+    const after = runsOf(wrapper)
+    firstGroup.slice(0, 4).forEach((run, index) => expect(after[index]).toBe(run))
+    expect(shownIds(wrapper)).toEqual(goods(1, 61).map((g) => g.id))
+  })
+
   it('draws a list put in the place of the old one afresh, in its own order', async () => {
     const wrapper = mount(GoodsGrid, { props: { goods: goods(1, 12) } })
     await wrapper.setProps({ goods: goods(1, 12).reverse() })
