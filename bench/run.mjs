@@ -88,9 +88,10 @@ try {
    * Navigation to the first goods card, median of 5 fresh visits; `cpuRate` > 1 slows the CPU that much.
    * The page notes the moment itself (a mutation observer set up before any of its code runs): when the
    * card enters the document and when the frame that shows it has been painted (a user-blocking task
-   * queued from that frame's animation callback runs right after its paint). Nothing polls the page meanwhile: a driver that
-   * waits for a selector runs its own script and layouts in the page, on the same slowed CPU, and so
-   * delays what it measures.
+   * queued from that frame's animation callback runs right after its paint), and tells it in a console
+   * message, so nothing of the driver's runs in the page meanwhile: polling the page for a variable
+   * puts the driver's helper script into it (~7 ms at 4x, at a moment of its own), and waiting for a
+   * selector ~70 ms of it and its layouts besides, on the same slowed CPU.
    */
   async function firstCard(cpuRate) {
     const inserted = []
@@ -101,10 +102,10 @@ try {
         const seen = new MutationObserver(() => {
           if (!document.querySelector(selector)) return
           seen.disconnect()
-          window.__benchFirstCard = { inserted: performance.now() }
+          const inserted = performance.now()
           // A user-blocking task queued in the frame runs right after its paint, ahead of the page's own tasks.
           const afterPaint = (note) => (window.scheduler?.postTask ? window.scheduler.postTask(note, { priority: 'user-blocking' }) : setTimeout(note, 0))
-          requestAnimationFrame(() => afterPaint(() => (window.__benchFirstCard.painted = performance.now())))
+          requestAnimationFrame(() => afterPaint(() => console.debug(`bench-first-card ${JSON.stringify({ inserted, painted: performance.now() })}`)))
         })
         seen.observe(document, { childList: true, subtree: true })
       }, FIRST_CARD)
@@ -113,13 +114,9 @@ try {
         const cdp = await context.newCDPSession(page)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
       }
-      await page.goto(`${server.baseUrl}/`)
-      let seen
-      for (let wait = 0; wait < 120 && !seen?.painted; wait++) {
-        await new Promise((resolve) => setTimeout(resolve, 250))
-        seen = await page.evaluate(() => window.__benchFirstCard)
-      }
-      if (!seen?.painted) throw new Error('no goods card appeared')
+      const told = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('bench-first-card '), timeout: 30000 })
+      await page.goto(`${server.baseUrl}/`, { waitUntil: 'commit' })
+      const seen = JSON.parse((await told).text().slice('bench-first-card '.length))
       inserted.push(seen.inserted)
       painted.push(seen.painted)
       await context.close()
