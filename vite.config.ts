@@ -6,22 +6,19 @@ import mobileForever from 'postcss-mobile-forever'
 import { fileURLToPath } from 'node:url'
 import { clientSettings, loadSettings } from './scripts/settings.mjs'
 import { vantIconFont } from './scripts/vantIconFont.ts'
-import { earlyRequests } from './scripts/earlyRequests.ts'
+import { earlyRequests, linkedFirstScreens } from './scripts/earlyRequests.ts'
 import { compressAssets } from './scripts/compressAssets.ts'
 import { compileHints } from './scripts/compileHints.ts'
 
 // The Vant icons the home screen draws before anything else: they come in a small font of their own.
 const FIRST_SCREEN_ICONS = ['search', 'volume-o', 'phone-o', 'back-top', 'arrow', 'arrow-left']
 
-// Screens a shared link opens first, with their own early requests and static top (index.html).
-const LINKED_FIRST_SCREENS = ['src/pages/ComGoodsDetail/index.vue']
-
 const settings = loadSettings()
 const client = clientSettings(settings)
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFont({ firstScreenIcons: FIRST_SCREEN_ICONS }), earlyRequests({ host: client.host, auth: client.auth.app }), vue(), Components({ resolvers: [VantResolver()], dts: false }), compileHints(LINKED_FIRST_SCREENS), compressAssets()],
+  plugins: [vantIconFont({ firstScreenIcons: FIRST_SCREEN_ICONS }), earlyRequests({ host: client.host, auth: client.auth.app }), vue(), Components({ resolvers: [VantResolver()], dts: false }), compileHints(linkedFirstScreens()), compressAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __KALUNO_SETTINGS__: JSON.stringify(client),

@@ -9,6 +9,13 @@ import { REQUEST_TIMEOUT_MS } from '../src/common/api/timeout.ts'
 // The home screen (the app's entry route): its list is sent for an address without a screen too.
 const HOME_ROUTE = 'pages/BarHome/index'
 
+// The screens that can come first with early requests of their own, by route: the home, and the
+// screens a shared link opens first (each with its static top in index.html).
+const EARLY_LISTS: Record<string, Record<string, EarlyRequest>> = {
+  [HOME_ROUTE]: homeEarlyRequests,
+  'pages/ComGoodsDetail/index': goodsDetailEarlyRequests,
+}
+
 export interface EarlySettings {
   host: string
   auth: string
@@ -215,8 +222,15 @@ export function earlyScreens(): EarlyScreens {
   return {
     home: HOME_ROUTE,
     pictureMeta: EARLY_PICTURE_META,
-    lists: { [HOME_ROUTE]: itemsOf(homeEarlyRequests), 'pages/ComGoodsDetail/index': itemsOf(goodsDetailEarlyRequests) },
+    lists: Object.fromEntries(Object.entries(EARLY_LISTS).map(([route, list]) => [route, itemsOf(list)])),
   }
+}
+
+/** The source files of the screens besides the home that a shared link opens first with early requests of their own. */
+export function linkedFirstScreens(): string[] {
+  return Object.keys(EARLY_LISTS)
+    .filter((route) => route !== HOME_ROUTE)
+    .map((route) => `src/${route}.vue`)
 }
 
 export function earlyRequests(settings: { host: string; auth: string }): Plugin {
