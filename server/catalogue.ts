@@ -227,13 +227,13 @@ interface GroupOfferRow extends CardColumns {
 
 const storeGroupOffers = preparedOnce<GroupOfferRow>(
   `SELECT b.id, b.goods_id, b.money, b.person_num, b.stock, ${CARD_COLUMNS} FROM group_buy_goods b ${cardJoin('b.goods_id')}
-   WHERE b.is_system = 0 AND g.id IS NOT NULL ORDER BY b.sort, b.id LIMIT ? OFFSET ?`,
+   WHERE b.is_system = ? AND g.id IS NOT NULL ORDER BY b.sort, b.id LIMIT ? OFFSET ?`,
 )
 
-/** The stores' own group offers (on-shelf goods only), with goods cards. */
-export function storeGroupOfferCards(db: Db, page: Page, url: Urls) {
+/** The stores' own group offers (or, with `system`, the mall's), on-shelf goods only, with goods cards. */
+export function storeGroupOfferCards(db: Db, page: Page, url: Urls, system = false) {
   return storeGroupOffers(db)
-    .all(page.limit, page.offset)
+    .all(system ? 1 : 0, page.limit, page.offset)
     .map((row) => ({
       id: row.id,
       goods_id: row.goods_id,

@@ -420,6 +420,25 @@ CREATE TABLE IF NOT EXISTS goods_collections (
   UNIQUE (user_id, goods_id)
 );
 
+-- Group buying: a repeated group order submission answers with its first order; a sharer's opaque
+-- invitation code stands for them in shared links (no phone number travels).
+CREATE TABLE IF NOT EXISTS group_order_submissions (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  submit_key TEXT NOT NULL,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  PRIMARY KEY (user_id, submit_key)
+);
+CREATE TABLE IF NOT EXISTS referral_codes (
+  code TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+  created_at INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS group_team_members_once ON group_team_members(team_id, order_id);
+CREATE INDEX IF NOT EXISTS group_teams_due ON group_teams(status, end_time);
+CREATE INDEX IF NOT EXISTS group_teams_goods ON group_teams(goods_id, status, end_time);
+CREATE INDEX IF NOT EXISTS orders_group_team ON orders(group_team_id);
+CREATE INDEX IF NOT EXISTS orders_unpaid_type ON orders(order_type, status, created_at);
+
 CREATE TABLE IF NOT EXISTS banks (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, sort INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS bank_cards (
   id INTEGER PRIMARY KEY,
@@ -454,6 +473,17 @@ const laterColumns: [table: string, column: string, definition: string][] = [
   ['goods_comments', 'reply_comment', "TEXT NOT NULL DEFAULT ''"],
   ['goods_comments', 'reply_time', 'INTEGER NOT NULL DEFAULT 0'],
   ['banners', 'title', "TEXT NOT NULL DEFAULT ''"],
+  // Group buying: an offer's team duration; a team's taken places (paid members plus places held by
+  // unpaid joins), opening and failing times; a group order's offer and its share of the team's outcome.
+  ['group_buy_goods', 'duration', 'INTEGER NOT NULL DEFAULT 86400'],
+  ['group_teams', 'taken_num', 'INTEGER NOT NULL DEFAULT 0'],
+  ['group_teams', 'opened_at', 'INTEGER NOT NULL DEFAULT 0'],
+  ['group_teams', 'failed_at', 'INTEGER'],
+  ['orders', 'group_goods_id', 'INTEGER REFERENCES group_buy_goods(id)'],
+  ['orders', 'group_buy_status', 'INTEGER NOT NULL DEFAULT 0'],
+  ['orders', 'group_user_info', "TEXT NOT NULL DEFAULT '{}'"],
+  ['orders', 'group_failed_at', 'INTEGER'],
+  ['orders', 'group_refunded_at', 'INTEGER'],
 ]
 
 function addMissingColumns(db: Db): void {

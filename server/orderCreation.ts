@@ -13,6 +13,8 @@ import { closeOverdueOrders, ORDER_STATUS } from './orders.ts'
 
 export const FREE_FREIGHT_FROM = 9900
 export const FREIGHT = 800
+/** The freight of a store's goods money: free from FREE_FREIGHT_FROM. */
+export const freightFor = (goodsMoney: number): number => (goodsMoney >= FREE_FREIGHT_FROM ? 0 : FREIGHT)
 const MAX_STORES = 50
 const MAX_LINES = 100
 const MAX_NUM = 999
@@ -113,7 +115,7 @@ export function priceOrder(db: Db, body: Body, now = nowSeconds()): PricedStore[
     const lines = refs.map((ref) => priceLine(db, ref, storeId, storeBody, discountMode, now))
     const goodsMoney = lines.reduce((sum, line) => sum + line.unit * line.num, 0)
     // Campaign goods ship free: the campaign price is what the shopper pays.
-    const freight = discountMode || goodsMoney >= FREE_FREIGHT_FROM ? 0 : FREIGHT
+    const freight = discountMode ? 0 : freightFor(goodsMoney)
     const memo = text(storeBody, 'memo').slice(0, MEMO_LIMIT)
     return { storeId, lines, goodsMoney, freight, memo, body: storeBody }
   })

@@ -4,6 +4,7 @@
 import { nowSeconds, type Db } from './db.ts'
 import { Refusal } from './envelope.ts'
 import { dateTime } from './format.ts'
+import { TEAM_NOT_COMPLETE, TEAM_STATUS } from './groupTeams.ts'
 import { closeOverdueOrders, closeUnpaidOrder, ORDER_STATUS, PAY_WINDOW_SECONDS } from './orders.ts'
 
 const { awaitingPayment, awaitingDelivery, awaitingReceipt, completed, closed } = ORDER_STATUS
@@ -30,6 +31,7 @@ export interface LifeRow {
   tip_time: number | null
   deleted_at: number | null
   order_type: string
+  group_buy_status: number
 }
 
 /** The shopper's own visible order (after overdue unpaid orders were closed); anyone else's is "not found". */
@@ -47,6 +49,10 @@ function allow(order: LifeRow, action: OrderAction): void {
   if (action === 'prePay' && order.pay_time !== null) throw new Refusal('订单已支付')
   if (action === 'prePay' && order.status === closed) throw new Refusal('订单已关闭')
   if (!ORDER_ACTIONS[action].from.includes(order.status)) throw new Refusal(ORDER_ACTIONS[action].refusal)
+  // A group order ships only once its team is complete.
+  if ((action === 'ship' || action === 'tip') && order.order_type === 'group' && order.group_buy_status !== TEAM_STATUS.complete) {
+    throw new Refusal(TEAM_NOT_COMPLETE)
+  }
 }
 
 export function cancelOrder(db: Db, userId: number, orderId: number, reason: string): void {

@@ -30,6 +30,12 @@ interface OrderDbRow {
   cancel_reason: string
   store_name: string
   store_thum: string
+  order_type: string
+  group_buy_status: number
+  group_failed_at: number | null
+  group_refunded_at: number | null
+  team_order_pid: number | null
+  team_end_time: number | null
 }
 
 interface LineDbRow {
@@ -53,9 +59,14 @@ export interface OrderFilter {
   notCommented?: boolean
   /** Only orders with a returned line. */
   withReturns?: boolean
+  /** Group orders instead of shop orders. */
+  group?: boolean
+  /** With group: the team's state (group_buy_status). */
+  groupStatus?: number
 }
 
-const ORDER_COLUMNS = `o.*, s.name AS store_name, s.thum AS store_thum`
+const ORDER_COLUMNS = `o.*, s.name AS store_name, s.thum AS store_thum, t.order_pid AS team_order_pid, t.end_time AS team_end_time`
+const ORDER_FROM = 'orders o JOIN stores s ON s.id = o.busines_id LEFT JOIN group_teams t ON t.id = o.group_team_id'
 const time = (seconds: number | null): string => (seconds === null ? '' : dateTime(seconds))
 
 function address(json: string): Record<string, string> {
@@ -122,14 +133,32 @@ function orderRecord(row: OrderDbRow, lines: Record<string, unknown>[], url: Url
     cancel_time: time(row.cancel_time),
     cancel_reason: row.cancel_reason,
     order_goods_info: lines,
+    ...(row.order_type === 'group' ? groupFields(row) : {}),
   }
 }
 
-/** The shopper's shop orders, newest first; soft-deleted ones are hidden. */
+/** What a group order adds: its team's state and id (empty for the order that opened the team), and its refund times. */
+function groupFields(row: OrderDbRow) {
+  const first = row.team_order_pid === null || row.team_order_pid === row.id
+  return {
+    group_buy_status: row.group_buy_status,
+    group_buy_order_pid: first ? '' : row.team_order_pid,
+    is_group_buy_first: first ? 1 : 0,
+    group_buy_end_timestamp: row.team_end_time ?? 0,
+    apply_return_time: time(row.group_failed_at),
+    return_time: time(row.group_refunded_at),
+  }
+}
+
+/** The shopper's shop orders (or group orders), newest first; soft-deleted ones are hidden. */
 export function listOrders(db: Db, userId: number, filter: OrderFilter, page: Paging, url: Urls): Record<string, unknown>[] {
   closeOverdueOrders(db, userId)
-  const where = ["o.user_id = ?", "o.order_type = 'normal'", 'o.deleted_at IS NULL']
+  const where = ['o.user_id = ?', filter.group ? "o.order_type = 'group'" : "o.order_type = 'normal'", 'o.deleted_at IS NULL']
   const params: unknown[] = [userId]
+  if (filter.groupStatus) {
+    where.push('o.group_buy_status = ?')
+    params.push(filter.groupStatus)
+  }
   if (filter.status) {
     where.push('o.status = ?')
     params.push(filter.status)
@@ -138,7 +167,7 @@ export function listOrders(db: Db, userId: number, filter: OrderFilter, page: Pa
   if (filter.withReturns) where.push('o.is_has_return_good = 1')
   const rows = db
     .prepare<OrderDbRow>(
-      `SELECT ${ORDER_COLUMNS} FROM orders o JOIN stores s ON s.id = o.busines_id
+      `SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM}
        WHERE ${where.join(' AND ')} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
     )
     .all(...params, page.limit, page.offset)
@@ -151,7 +180,7 @@ export function readOrder(db: Db, userId: number, orderId: number, url: Urls): R
   closeOverdueOrders(db, userId)
   const row = db
     .prepare<OrderDbRow>(
-      `SELECT ${ORDER_COLUMNS} FROM orders o JOIN stores s ON s.id = o.busines_id
+      `SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM}
        WHERE o.id = ? AND o.user_id = ? AND o.deleted_at IS NULL`,
     )
     .get(orderId, userId)

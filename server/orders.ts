@@ -1,4 +1,5 @@
 import { nowSeconds, type Db } from './db.ts'
+import { releaseGroupOrder, settleDueTeams } from './groupTeams.ts'
 
 export const ORDER_STATUS = { awaitingPayment: 1, awaitingDelivery: 2, awaitingReceipt: 3, completed: 4, closed: 9 } as const
 
@@ -38,6 +39,11 @@ export function closeUnpaidOrder(db: Db, order: Pick<OrderRow, 'id' | 'user_coup
       .prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status = ? AND pay_time IS NULL')
       .run(ORDER_STATUS.closed, now, order.id, ORDER_STATUS.awaitingPayment)
     if (closed.changes !== 1) return false
+    const kind = db.prepare<{ order_type: string }>('SELECT order_type FROM orders WHERE id = ?').get(order.id)!
+    if (kind.order_type === 'group') {
+      releaseGroupOrder(db, order.id)
+      return true
+    }
     const lines = db.prepare<ReservedLine>('SELECT goods_id, sku_id, discount_goods_id, num FROM order_goods WHERE order_id = ?').all(order.id)
     for (const line of lines) {
       if (line.sku_id !== null) db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ?').run(line.num, line.sku_id)
@@ -55,7 +61,8 @@ export function closeUnpaidOrder(db: Db, order: Pick<OrderRow, 'id' | 'user_coup
 }
 
 /**
- * Closes the unpaid orders whose pay window has passed (of one shopper, or of everyone). Called by
+ * Closes the unpaid orders whose pay window has passed (of one shopper, or of everyone), then settles
+ * the group teams whose end has passed. Called by
  * whatever reads orders, so no timer is needed and the result is the same however often it runs.
  */
 export function closeOverdueOrders(db: Db, userId?: number, now = nowSeconds()): number {
@@ -68,5 +75,7 @@ export function closeOverdueOrders(db: Db, userId?: number, now = nowSeconds()):
           .all(userId, ORDER_STATUS.awaitingPayment, deadline)
   let closed = 0
   for (const order of overdue) if (closeUnpaidOrder(db, order, now)) closed += 1
+  // Teams change with time as unpaid orders do: read together, settled together.
+  settleDueTeams(db, now)
   return closed
 }

@@ -1,8 +1,9 @@
-// One lookup from a number to what it pays: a store order (`order_no`) or the combined order of
-// several stores (`pay_no`). Later kinds (a group order, a recharge) add a finder here. Wallet
+// One lookup from a number to what it pays: a store order (`order_no`), the combined order of
+// several stores (`pay_no`) or a group order (groupTeams.ts). Later kinds (a recharge) add a finder here. Wallet
 // payment, the app payment information, the paid-state query and the demo confirmation all use it.
 import { nowSeconds, type Db } from './db.ts'
 import { Refusal } from './envelope.ts'
+import { groupOrderPayable } from './groupTeams.ts'
 import { debit } from './ledger.ts'
 import { closeOverdueOrders, ORDER_STATUS, type OrderRow, type PayType } from './orders.ts'
 
@@ -25,7 +26,9 @@ export interface Payable {
 type Finder = (db: Db, number: string) => Payable | undefined
 
 function ordersPayable(db: Db, number: string): Payable | undefined {
-  const orders = db.prepare<OrderRow>('SELECT * FROM orders WHERE order_no = ? OR pay_no = ? ORDER BY id').all(number, number)
+  const orders = db
+    .prepare<OrderRow>("SELECT * FROM orders WHERE (order_no = ? OR pay_no = ?) AND order_type != 'group' ORDER BY id")
+    .all(number, number)
   if (orders.length === 0) return undefined
   const userId = orders[0].user_id
   // Reading the orders is what closes those past their pay window.
@@ -54,7 +57,7 @@ function ordersPayable(db: Db, number: string): Payable | undefined {
   }
 }
 
-const finders: Finder[] = [ordersPayable]
+const finders: Finder[] = [ordersPayable, groupOrderPayable]
 
 /** The payable of a number; with `userId`, only that shopper's (others read as missing). */
 export function findPayable(db: Db, number: string, userId?: number): Payable {

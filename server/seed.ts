@@ -11,6 +11,7 @@ import { issueOpenId } from './signing.ts'
 import * as texts from './seed_texts.ts'
 import { seedDemoOrders } from './seed_orders.ts'
 import { seedCartAndCollections } from './seed_cart.ts'
+import { seedGroup } from './seed_group.ts'
 import { loadSettings } from '../scripts/settings.mjs'
 
 const settings = loadSettings()
@@ -352,6 +353,7 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
     seedCartAndCollections(db, demoId, now)
 
     seedDemoOrders(db, demoId, now)
+    seedGroup(db, now)
 
     // ---- shop window: banners, advertisements, shortcuts, announcements, articles ----
     const topCate = (name: string): string => String(db.prepare<{ id: number }>('SELECT id FROM goods_cates WHERE pid = 0 AND name = ?').get(name)?.id ?? '')

@@ -129,6 +129,8 @@ export const api = {
   groupOrderSave: '/api_group_buy/orders/save',
   groupOrderJoin: '/api_group_buy/orders/join',
   groupOrderList: '/api_group_buy/orders/lists',
+  // The signed-in sharer's opaque invitation code, carried by shared team links in place of a phone number.
+  groupShareCode: '/api_group_buy/share/code',
 } as const
 
 export type ApiKey = keyof typeof api
