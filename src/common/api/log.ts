@@ -1,8 +1,9 @@
 // The debug log: request paths, unexpected answers and provider errors.
-// Never the client credential, the session token or a password.
+// Never the client credential, the session token, a password, an identity number or a card number.
 
 const SECRET_HEADERS = new Set(['auth', 'token'])
-const PASSWORD_FIELD = /pass|pwd/i
+// Passwords, identity numbers (id_card in a group order's user_info), card numbers, provider tokens.
+const SECRET_FIELD = /pass|pwd|id_card|card_number|identitytoken/i
 const REDACTED = '***'
 
 export function redactHeaders(headers: Record<string, unknown>): Record<string, unknown> {
@@ -11,13 +12,13 @@ export function redactHeaders(headers: Record<string, unknown>): Record<string, 
   return copy
 }
 
-/** A deep copy without password fields and without any `token` member at any depth. */
+/** A deep copy without secret fields and without any `token` member at any depth. */
 export function redactBody(value: unknown, depth = 0): unknown {
   if (depth > 20 || value === null || typeof value !== 'object') return value
   if (Array.isArray(value)) return value.map((item) => redactBody(item, depth + 1))
   const copy: Record<string, unknown> = {}
   for (const [name, field] of Object.entries(value as Record<string, unknown>)) {
-    copy[name] = name === 'token' || PASSWORD_FIELD.test(name) ? REDACTED : redactBody(field, depth + 1)
+    copy[name] = name === 'token' || SECRET_FIELD.test(name) ? REDACTED : redactBody(field, depth + 1)
   }
   return copy
 }
