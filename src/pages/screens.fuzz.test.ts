@@ -41,6 +41,8 @@ const SCREENS: [route: string, tab: boolean][] = [
   ['pages/SearchStoresResult/index?keywords=%E8%8C%B6&name=%E5%95%86%E5%AE%B6', false],
   ['pages/BusinessDetails/index?businessId=1', false],
   ['pages/ProductSearch/index?businessId=1', false],
+  // Group buying
+  ['pages/GroupOrders/index', false],
 ]
 
 // Screens whose whole content is one load: when it fails, the error state with its retry stands in its place.
