@@ -43,6 +43,7 @@ const SCREENS: [route: string, tab: boolean][] = [
   ['pages/ProductSearch/index?businessId=1', false],
   // Group buying
   ['pages/GroupOrders/index', false],
+  ['pages/GroupGoodsDetail/index?goodId=12&order_pid=345', false],
 ]
 
 // Screens whose whole content is one load: when it fails, the error state with its retry stands in its place.

@@ -139,6 +139,8 @@ export const teamIdOf = (order: Pick<GroupOrderRecord, 'id' | 'group_buy_order_p
 const query = (record: Record<string, unknown>): string => util.paramStringify(record)
 
 export const GROUP_SHOP_ROUTE = 'pages/GroupShop/index'
+export const HOME_ROUTE = 'pages/BarHome/index'
+export const SIGN_IN_ROUTE = 'pages/AuthorizedLogin/index'
 export const SUBMIT_GROUP_ORDER_ROUTE = 'pages/SubmitGroupOrder/index'
 export const groupOrdersRoute = (status?: unknown): string => (status === undefined ? 'pages/GroupOrders/index' : `pages/GroupOrders/index?${query({ status })}`)
 export const groupOrderDetailRoute = (id: unknown): string => `pages/GroupOrderDetail/index?${query({ id })}`
@@ -176,6 +178,11 @@ export function writeGroupGoods(goods: GroupOffer, orderPid: string | number): v
 }
 
 /** The first entry of the hand-over when it is well formed, else undefined (deep link, storage cleared, malformed). */
+/** The share landing of a team invitation: where a sign-in started from the link returns to. */
+export function writeShareLanding(query: { isFromShare?: unknown; goodId?: unknown; order_pid?: unknown }): void {
+  platform.storage.set('shareDate', { isFromShare: query.isFromShare, goodId: query.goodId, pid: query.order_pid })
+}
+
 export function readGroupGoods(): GroupGoodsEntry | undefined {
   const stored = platform.storage.get<unknown>(GROUP_GOODS_KEY)
   const entry: unknown = Array.isArray(stored) ? stored[0] : undefined
