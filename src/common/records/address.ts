@@ -1,4 +1,6 @@
 // The shipping address record and its display texts.
+import { ajax } from '@/common/api/ajax'
+import { api } from '@/common/api/catalogue'
 
 export interface AddressRecord {
   id: number
@@ -37,6 +39,9 @@ export function readAddress(value: unknown): AddressRecord | undefined {
     is_default: Number(value.is_default) === 1 ? 1 : 0,
   }
 }
+
+/** The shopper's default address, or undefined when there is none (the order screens then ask for one). */
+export const defaultAddress = (): Promise<AddressRecord | undefined> => ajax({ url: api.orderAffimAddress }).then((res) => readAddress(res.data))
 
 export const readAddresses = (value: unknown): AddressRecord[] =>
   Array.isArray(value) ? value.map(readAddress).filter((a): a is AddressRecord => a !== undefined) : []

@@ -149,6 +149,10 @@ export const teamListRoute = (id: unknown): string => `pages/GroupList/index?${q
 export const teamRoute = (goodId: unknown, orderPid: unknown): string => `pages/GroupGoodsDetail/index?${query({ goodId, order_pid: orderPid })}`
 
 /** The invitation's path: the team page, marked as opened from a share; it carries no personal data. */
+/** The payment screen for a group order; its success leads to the group orders. */
+export const groupPaymentRoute = (answer: { order_no: unknown; total_money: unknown }): string =>
+  `pages/SelectPayment/index?${query({ orderNo: answer.order_no, orderMoney: answer.total_money, aimPage: 'UserGroupOrderList' })}`
+
 export const invitationPath = (orderPid: unknown, goodId: unknown): string => `/pages/GroupGoodsDetail/index?${query({ order_pid: orderPid, goodId, isFromShare: 'true' })}`
 
 /** The offer's share path: the sharer is named by the server's opaque invitation code, never by a phone number. */

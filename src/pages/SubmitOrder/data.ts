@@ -1,5 +1,5 @@
 import { services } from '@/services'
-import { readAddress, type AddressRecord } from '@/common/records/address'
+import { defaultAddress, type AddressRecord } from '@/common/records/address'
 import { hasChosenSku, type OrderConfirmStore } from '@/common/records/orderConfirm'
 import { couponNotEnded, couponSavingCents, couponStarted, reachesThreshold, type CouponTerms } from '@/common/utils/coupons'
 import { payableCents, toCents } from '@/common/utils/money'
@@ -73,8 +73,7 @@ const goodsRefs = (entry: OrderConfirmStore) =>
 const modeType = (state: Pick<ConfirmState, 'isDiscountGoods'>) => (state.isDiscountGoods === 1 ? 1 : null)
 
 export function getDefaultAddress(state: Pick<ConfirmState, 'selectedAddress' | 'hasAddress'>): Promise<boolean> {
-  return services.ajax({ url: services.api.orderAffimAddress }).then((res) => {
-    const address = readAddress(res.data)
+  return defaultAddress().then((address) => {
     if (!address) return false
     state.selectedAddress = address
     state.hasAddress = true
@@ -186,9 +185,4 @@ export function submit(state: Pick<ConfirmState, 'goodsList' | 'selectedAddress'
     })
 }
 
-/** A key sent with the submission once per visit, so a retry after a lost answer creates nothing twice. */
-export function newSubmitKey(): string {
-  const bytes = new Uint8Array(16)
-  crypto.getRandomValues(bytes)
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
-}
+export { newSubmitKey } from '@/common/utils/submitKey'
