@@ -43,6 +43,9 @@ const SCREENS: [route: string, tab: boolean][] = [
   ['pages/ProductSearch/index?businessId=1', false],
   // Group buying
   ['pages/GroupOrders/index', false],
+  ['pages/GroupShop/index', false],
+  ['pages/GroupGoodsDetails/index?id=3', false],
+  ['pages/GroupList/index?id=3', false],
   ['pages/GroupGoodsDetail/index?goodId=12&order_pid=345', false],
 ]
 

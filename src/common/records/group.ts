@@ -55,6 +55,25 @@ export interface GroupOrderRecord extends OrderRecord {
 /** Team states (`group_buy_status`): forming, failed with the refund under way, complete, refunded. */
 export const GROUP_STATUS = { forming: 1, failed: 2, complete: 3, failedApp: 4, refunded: 5 } as const
 
+/** The shopper's group order counts (`groupOrderCount`). */
+export interface GroupOrderCounts {
+  wait_pay_num?: number | string
+  wait_team_num?: number | string
+  wait_ship_num?: number | string
+  wait_finish_num?: number | string
+}
+
+/** The zone's rules (`groupParams`): which offers the shop lists (1 the system's) and whether teams can be opened and joined. */
+export interface GroupRules {
+  type?: number | string
+  is_open?: number | string | boolean
+}
+
+export const readRules = (value: unknown): GroupRules => (isRecord(value) ? { type: value.type as GroupRules['type'], is_open: value.is_open as GroupRules['is_open'] } : {})
+
+/** True when the zone is open ("团购专区未开放" otherwise). */
+export const zoneOpen = (rules: GroupRules): boolean => rules.is_open === true || Number(rules.is_open) === 1
+
 // ---- countdowns: one split of the time left, in seconds to the end ----
 
 const remainingMs = (endSeconds: unknown, now: number): number => Number(endSeconds) * 1000 - now

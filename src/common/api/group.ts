@@ -1,0 +1,17 @@
+// The group-buy requests that several screens make: the zone's rules, an offer, a goods' open teams.
+import { isGroupOffer, readRules, type GroupOffer, type GroupRules, type TeamRecord } from '@/common/records/group'
+import { isRecord, listFrom } from '@/common/utils/records'
+import { ajax } from './ajax'
+import { api } from './catalogue'
+
+export const loadRules = (): Promise<GroupRules> => ajax({ url: api.groupParams }).then((res) => readRules(res.data))
+
+/** The goods' open teams; an entry without its team id or members list is dropped. */
+export const openTeams = (goodsId: unknown): Promise<TeamRecord[]> =>
+  ajax({ url: api.groupTeams, data: { goods_id: goodsId } }).then((res) =>
+    listFrom<TeamRecord>(res.data).filter((team) => team.group_buy_order_pid !== undefined && Array.isArray(team.info) && team.info.every(isRecord)),
+  )
+
+/** An offer; rejects when the answer is no offer (its goods off the shelf, a malformed answer). */
+export const offerOf = (id: unknown): Promise<GroupOffer> =>
+  ajax({ url: api.groupGoodsDetail, data: { id } }).then((res) => (isGroupOffer(res.data) ? res.data : Promise.reject(new Error('no offer'))))
