@@ -43,6 +43,7 @@ const SCREENS: [route: string, tab: boolean][] = [
   ['pages/ProductSearch/index?businessId=1', false],
   // Group buying
   ['pages/GroupOrders/index', false],
+  ['pages/GroupOrderDetail/index?id=40', false],
   ['pages/GroupShop/index', false],
   ['pages/GroupGoodsDetails/index?id=3', false],
   ['pages/GroupList/index?id=3', false],

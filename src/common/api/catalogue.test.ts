@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { api, apiPath } from './catalogue'
 
 describe('endpoint catalogue', () => {
-  it('has 118 keys, all paths of the form /api_module/resource/action', () => {
-    expect(Object.keys(api)).toHaveLength(118)
+  it('has 119 keys (the 118 of the mall and the invitation code), all paths of the form /api_module/resource/action', () => {
+    expect(Object.keys(api)).toHaveLength(119)
     for (const path of Object.values(api)) expect(path).toMatch(/^\/api_[a-z_]+\/[a-z_]+\/[A-Za-z0-9_]+$/)
   })
 

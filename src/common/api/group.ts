@@ -15,3 +15,9 @@ export const openTeams = (goodsId: unknown): Promise<TeamRecord[]> =>
 /** An offer; rejects when the answer is no offer (its goods off the shelf, a malformed answer). */
 export const offerOf = (id: unknown): Promise<GroupOffer> =>
   ajax({ url: api.groupGoodsDetail, data: { id } }).then((res) => (isGroupOffer(res.data) ? res.data : Promise.reject(new Error('no offer'))))
+
+/** One team by its leader's order id: while it is forming, or (with `complete`) once it is complete; undefined when it is neither. */
+export const teamOf = (goodsId: unknown, teamId: unknown, complete: boolean): Promise<TeamRecord | undefined> =>
+  ajax({ url: api.groupTeams, data: { goods_id: goodsId, group_buy_order_pid: teamId, ...(complete ? { status: 3 } : {}) } }).then(
+    (res) => listFrom<TeamRecord>(res.data).find((team) => Array.isArray(team.info) && team.info.every(isRecord)),
+  )

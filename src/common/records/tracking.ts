@@ -87,13 +87,18 @@ export function bandWithoutExpress(status: unknown, previous: StatusBand): Statu
   return { ...(row ?? { statusName: '', statusDesc: '', statusFontClass: '' }), time: previous.time }
 }
 
+/** The latest (last) event of a parcel that has been signed for; undefined before. */
+export function signedForEvent(answer: TrackingAnswer): TrackingEvent | undefined {
+  const events = eventsOf(answer)
+  return Number(answer.State) === 3 && answer.State !== '' && events.length > 0 ? events[events.length - 1] : undefined
+}
+
 /** The band of a shipped order once its tracking answer is in: signed for shows the latest (last) event. */
 export function bandWithTracking(status: unknown, isComment: unknown, answer: TrackingAnswer, previous: StatusBand): StatusBand {
-  const events = eventsOf(answer)
   const wording = shippedWording(Number(status), Number(isComment))
-  if (Number(answer.State) === 3 && answer.State !== '' && events.length > 0) {
+  const latest = signedForEvent(answer)
+  if (latest) {
     if (!wording.statusName) return emptyBand()
-    const latest = events[events.length - 1]
     return { ...wording, statusDesc: String(latest.AcceptStation ?? ''), time: String(latest.AcceptTime ?? '') }
   }
   return { ...wording, statusDesc: previous.statusDesc, time: previous.time }

@@ -1,0 +1,19 @@
+// The reads of one order that the order detail screens share: the order itself and its parcel's tracking.
+import { isOrderRecord, type OrderRecord } from '@/common/records/order'
+import type { TrackingAnswer } from '@/common/records/tracking'
+import { ajax } from './ajax'
+import { api } from './catalogue'
+
+/** One of the shopper's orders; an answer that is no order record counts as a failure. */
+export function readOrder(id: unknown): Promise<OrderRecord> {
+  return ajax<unknown>({ url: api.orderDetail, data: { id } }).then((res) => {
+    if (!isOrderRecord(res.data)) throw new Error('not an order record')
+    return res.data
+  })
+}
+
+export function readTracking(order: Pick<OrderRecord, 'express_type' | 'express_no'>): Promise<TrackingAnswer> {
+  return ajax<TrackingAnswer | null>({ url: api.orderExpress100, data: { express_type: order.express_type, express_no: order.express_no } }).then((res) =>
+    res.data !== null && typeof res.data === 'object' ? res.data : {},
+  )
+}
