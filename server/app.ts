@@ -67,7 +67,7 @@ function clientErrorText(error: FastifyError): string {
 }
 
 /** The demo operator's page and script, which a browser opens without the app's headers. */
-export const OPEN_PAGES = new Set(['/demo/operator', '/demo/operator/page.js'])
+export const OPEN_PAGES = new Set(['/demo/operator', '/demo/operator/page.js', '/demo/operator/group.js'])
 
 /** The mall's API and the demo stand-ins answer in the envelope; files answer with their HTTP status. */
 const answersInEnvelope = (url: string): boolean => url.startsWith('/index.php') || url.startsWith('/demo/')

@@ -1,3 +1,4 @@
+import { Script } from 'node:vm'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { PayInfo } from './signing.ts'
 import { nowSeconds } from './db.ts'
@@ -402,5 +403,34 @@ describe('the seeded teams', () => {
       expect(team.members).toBeLessThanOrEqual(team.person_num)
       expect(team.orphans).toBe(0)
     }
+  })
+})
+
+describe('the demo operator', () => {
+  const operator = (path: string, payload: object = {}) =>
+    mall.app.inject({ method: 'POST', url: `/demo/operator/${path}`, headers: appHeaders, payload }).then((r) => r.json<{ code: number; msg: string; data: unknown }>())
+
+  it('lists the group orders with their teams and ends a forming team now; the refund follows', async () => {
+    const { leader, orderNo } = await openTeam()
+    const rows = (await operator('group-orders')).data as { order_no: string; team_id: number; team_status: number; members: number }[]
+    const row = rows.find((r) => r.order_no === orderNo)!
+    expect(row).toMatchObject({ team_status: TEAM_STATUS.forming, members: 1 })
+    expect(await operator('end-team', { team_id: row.team_id })).toMatchObject({ code: 1 })
+    expect(teamOf(orderNo).status).toBe(TEAM_STATUS.failed)
+    expect(await operator('end-team', { team_id: row.team_id })).toMatchObject({ code: 0, msg: '该拼团不在进行中' })
+    pastEnd(row.team_id, true)
+    await callOk(mall.app, 'groupOrderCount', {}, { token: leader.token })
+    expect(balanceOf(leader)).toBe(START_BALANCE)
+  })
+
+  it('puts its section and script on the operator page, each script in its own scope', async () => {
+    const page = await mall.app.inject({ method: 'GET', url: '/demo/operator' })
+    expect(page.body).toContain('<tbody id="group-orders">')
+    const script = await mall.app.inject({ method: 'GET', url: '/demo/operator/group.js' })
+    expect(script.body.startsWith('{\n')).toBe(true)
+    expect(script.body).toContain('const CLIENT = ')
+    // Both scripts parse.
+    const main = await mall.app.inject({ method: 'GET', url: '/demo/operator/page.js' })
+    expect(() => new Script(`${main.body}\n${script.body}`)).not.toThrow()
   })
 })

@@ -15,7 +15,7 @@ import { mallDate } from '../src/common/utils/datetime.ts'
 import { goodsById, goodsInfo } from './catalogue.ts'
 import { nowSeconds, type Db } from './db.ts'
 import { Refusal, type Paging } from './envelope.ts'
-import { money, type Urls } from './format.ts'
+import { dateTime, money, type Urls } from './format.ts'
 import { credit } from './ledger.ts'
 import { freightFor } from './orderCreation.ts'
 import { listOrders } from './orderRecords.ts'
@@ -473,4 +473,38 @@ export function referralCode(db: Db, userId: number): string {
 export function referrerOf(db: Db, code: string): number | undefined {
   if (!/^[A-Za-z0-9_-]{16}$/.test(code)) return undefined
   return db.prepare<{ user_id: number }>('SELECT user_id FROM referral_codes WHERE code = ?').get(code)?.user_id
+}
+
+// ---- the demo operator ----
+
+/** The shoppers' latest group orders with their team's state, for the demo operator's page. */
+export function operatorGroupOrders(db: Db, limit: number) {
+  return db
+    .prepare<{
+      id: number
+      order_no: string
+      status: number
+      group_buy_status: number
+      total_money: number
+      express_type: string
+      express_no: string
+      deliver_time: number | null
+      buyer: string
+      goods: string
+      team_id: number | null
+      team_status: number | null
+      team_end: number | null
+      members: number
+      person_num: number | null
+    }>(
+      `SELECT o.id, o.order_no, o.status, o.group_buy_status, o.total_money, o.express_type, o.express_no, o.deliver_time,
+              COALESCE(u.nick_name, '') AS buyer, COALESCE((SELECT name FROM order_goods WHERE order_id = o.id ORDER BY id LIMIT 1), '') AS goods,
+              t.id AS team_id, t.status AS team_status, t.end_time AS team_end, t.person_num,
+              (SELECT COUNT(*) FROM group_team_members m WHERE m.team_id = t.id) AS members
+       FROM orders o JOIN users u ON u.id = o.user_id LEFT JOIN group_teams t ON t.id = o.group_team_id
+       WHERE o.order_type = 'group' AND u.mobile IS NOT NULL
+       ORDER BY o.updated_at DESC, o.id DESC LIMIT ?`,
+    )
+    .all(limit)
+    .map((row) => ({ ...row, total_money: money(row.total_money), team_end: row.team_end === null ? '' : dateTime(row.team_end), shipped: row.deliver_time !== null }))
 }

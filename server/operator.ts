@@ -7,6 +7,7 @@ import { advanceParcel, shipOrder } from './orderLife.ts'
 import { EXPRESS_COMPANIES } from './tracking.ts'
 import { replyToReview } from './reviews.ts'
 import { OPERATOR_PAGE } from './operatorPage.ts'
+import { registerGroupOperator } from './operatorGroup.ts'
 
 const RECENT = 50
 
@@ -59,6 +60,8 @@ export function registerOperator(app: FastifyInstance): void {
     advanceParcel(db, requireId(bodyOf(request), 'order_id'))
     return ok({}, '物流已推进半天')
   })
+
+  registerGroupOperator(app, (code) => OPERATOR_PAGE.withClient(app.settings.KALUNO_AUTH_APP ?? '', code))
 
   app.post('/demo/operator/reply', (request) => {
     const body = bodyOf(request)

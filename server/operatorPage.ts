@@ -1,4 +1,5 @@
 // The demo operator's page: one list of recent orders and one of reviews, with their buttons.
+import { GROUP_SECTION } from './operatorGroup.ts'
 const html = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>演示商家后台</title>
@@ -16,6 +17,7 @@ table{border-collapse:collapse;width:100%;background:#fff}td,th{white-space:nowr
 <h2>最近的评价</h2>
 <div class="scroll"><table><thead><tr><th>商品</th><th>买家</th><th>评分</th><th>内容</th><th>商家回复</th></tr></thead><tbody id="reviews"></tbody></table></div>
 <script src="/demo/operator/page.js"></script>
+${GROUP_SECTION}
 </body></html>`
 
 const script = `'use strict'
@@ -71,7 +73,8 @@ load().catch((e) => { message.textContent = String(e.message || e) })
 `
 
 /** The page's script, with the credential the demo routes check (the app's own, which its code carries too). */
-const scriptFor = (auth: string): string =>
-  script.replace("'use strict'\n", `'use strict'\nconst CLIENT = ${JSON.stringify({ auth, 'client-type': 'app' }).replace(/</g, '\\u003c')}\n`)
+const withClient = (auth: string, code: string): string =>
+  code.replace("'use strict'\n", `'use strict'\nconst CLIENT = ${JSON.stringify({ auth, 'client-type': 'app' }).replace(/</g, '\\u003c')}\n`)
+const scriptFor = (auth: string): string => withClient(auth, script)
 
-export const OPERATOR_PAGE = { html, scriptFor }
+export const OPERATOR_PAGE = { html, scriptFor, withClient }
