@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, visibleRoute } from './browser'
+import { DEMO, records, signedInPhone } from './shopper'
 
 afterAll(closeBrowser)
 
@@ -71,6 +72,33 @@ describe('keyboard', () => {
     expect(await body.evaluate((el) => el === document.activeElement && el.classList.contains('screen__body'))).toBe(true)
     await page.keyboard.press('PageDown')
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    await page.context().close()
+  })
+})
+
+// Group buying: the shop and an offer signed out, a team page of a seeded open team, and the shopper's group orders.
+describe('group buying screens', () => {
+  const openTeam = () =>
+    records<{ order_pid: number; goods_id: number }>('SELECT order_pid, goods_id FROM group_teams WHERE status = 1 AND taken_num < person_num AND end_time > ? ORDER BY end_time DESC LIMIT 1', Math.floor(Date.now() / 1000))[0]
+  const groupOrder = () => records<{ id: number }>("SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id WHERE o.order_type = 'group' AND u.mobile = ? ORDER BY o.id DESC LIMIT 1", DEMO.mobile)[0]
+
+  it.each([
+    ['pages/GroupShop/index', false],
+    ['pages/GroupGoodsDetails/index?id=1', false],
+    ['pages/GroupList/index?id=1', false],
+    ['team', false],
+    ['pages/GroupOrders/index', true],
+    ['detail', true],
+  ] as const)('%s has no serious or critical accessibility finding', async (which, signedIn) => {
+    const team = openTeam()
+    const order = groupOrder()
+    const url =
+      which === 'team' ? `pages/GroupGoodsDetail/index?goodId=${team.goods_id}&order_pid=${team.order_pid}` : which === 'detail' ? `pages/GroupOrderDetail/index?id=${order?.id ?? 0}` : which
+    const page = signedIn ? await signedInPhone(`#/${url}`) : await openPhone(`#/${url}`)
+    await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(url.split('?')[0])
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(700)
+    expect(await seriousViolations(page)).toEqual([])
     await page.context().close()
   })
 })
