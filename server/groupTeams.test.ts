@@ -5,7 +5,7 @@ import { nowSeconds } from './db.ts'
 import { REFUND_DELAY_SECONDS, TEAM_STATUS, referrerOf } from './groupTeams.ts'
 import { PAY_WINDOW_SECONDS } from './orders.ts'
 import { DEMO_MOBILE, DEMO_PAY_PASSWORD } from './seed.ts'
-import { appHeaders, call, callOk, makeApp, registerShopper, testSettings, type TestApp } from './testing.ts'
+import { appHeaders, call, callOk, makeApp, registerShopper, signIn, testSettings, type TestApp } from './testing.ts'
 
 // Many shoppers sign up from one address here, more than the code limit lets a real address.
 const mall = {} as TestApp
@@ -387,6 +387,15 @@ describe('group endpoints', () => {
 })
 
 describe('the seeded teams', () => {
+  it('give the demo shopper group orders in every state of a team’s life', async () => {
+    const token = await signIn(mall.app)
+    const orders = await callOk<{ status: number; group_buy_status: number; is_group_buy_first: number }[]>(mall.app, 'groupOrderList', { is_pay: 1 }, { token })
+    const states = new Set(orders.map((o) => `${o.status}/${o.group_buy_status}`))
+    expect(states).toEqual(new Set(['2/1', '2/3', '3/3', '4/3', '2/2', '9/5', '9/1']))
+    expect(orders.some((o) => o.is_group_buy_first === 1)).toBe(true)
+    expect(await callOk(mall.app, 'groupOrderCount', {}, { token })).toEqual({ wait_team_num: 1, wait_ship_num: 1, wait_finish_num: 1, wait_pay_num: 0 })
+  })
+
   it('hold as many places as paid members, never more than their size, each member order in its team', () => {
     const teams = db()
       .prepare<{ id: number; taken_num: number; person_num: number; members: number; orphans: number }>(

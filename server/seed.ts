@@ -353,7 +353,7 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
     seedCartAndCollections(db, demoId, now)
 
     seedDemoOrders(db, demoId, now)
-    seedGroup(db, now)
+    seedGroup(db, demoId, now)
 
     // ---- shop window: banners, advertisements, shortcuts, announcements, articles ----
     const topCate = (name: string): string => String(db.prepare<{ id: number }>('SELECT id FROM goods_cates WHERE pid = 0 AND name = ?').get(name)?.id ?? '')
