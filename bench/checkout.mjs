@@ -6,16 +6,16 @@ import { clientSettings } from '../scripts/settings.mjs'
 
 const SHOPPERS = 50
 const ROUNDS = 4
-const START_MONEY = 10_000_000
-const PAY_PASSWORD = '123456'
+export const START_MONEY = 10_000_000
+export const PAY_PASSWORD = '123456'
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-const percentile = (values, p) => {
+export const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 }
 
 /** Shoppers with a session, an address, a wallet with a pay password; goods with plenty of stock. */
-function prepare(dbFile) {
+export function prepare(dbFile) {
   const db = new Database(dbFile, { timeout: 10000 })
   try {
     return db.transaction(() => {

@@ -14,6 +14,8 @@
 //   orders: the order list of a shopper with 200 orders more: time to its first page, and the cost of
 //      appending a page at 100 and at 200 orders (median of three pages each)
 //   lighthouse-user: Lighthouse mobile of the user tab opened by its link, for a signed-in shopper
+//   group: 50 shoppers opening, joining and paying teams at once, unfilled teams refunded (operations/s,
+//      p50/p99, no team above its size, places add up, each refund credited once) (bench/group.mjs)
 import { chromium } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
@@ -24,6 +26,7 @@ import { buildClient, startDemoServer } from '../scripts/demo-server.mjs'
 import { clientSettings, loadSettings, projectRoot } from '../scripts/settings.mjs'
 import { benchServer } from './server.mjs'
 import { runCheckoutBench, runSubmitToPaymentBench } from './checkout.mjs'
+import { runGroupBench } from './group.mjs'
 import { addOrders, signIn, signedInProfile } from './orders.mjs'
 
 const FIRST_CARD = '.zorvik-goodlist[data-id]'
@@ -47,6 +50,15 @@ if (wanted('server')) {
   const server = await startDemoServer({ env: { KALUNO_SIGNINS_PER_ADDRESS: '1000000', KALUNO_CODES_PER_ADDRESS: '1000000' } })
   try {
     summary.server = await benchServer(server.baseUrl)
+  } finally {
+    server.stop()
+  }
+}
+
+if (wanted('group')) {
+  const server = await startDemoServer({ env: { KALUNO_SIGNINS_PER_ADDRESS: '1000000', KALUNO_CODES_PER_ADDRESS: '1000000' } })
+  try {
+    summary.group = await runGroupBench(server)
   } finally {
     server.stop()
   }
