@@ -14,8 +14,10 @@
 //   orders: the order list of a shopper with 200 orders more: time to its first page, and the cost of
 //      appending a page at 100 and at 200 orders (median of three pages each)
 //   lighthouse-user: Lighthouse mobile of the user tab opened by its link, for a signed-in shopper
+//   lighthouse-group: Lighthouse mobile of the group-buy shop and of a team page, opened by their links
 //   group: 50 shoppers opening, joining and paying teams at once, unfilled teams refunded (operations/s,
 //      p50/p99, no team above its size, places add up, each refund credited once) (bench/group.mjs)
+import Database from 'better-sqlite3'
 import { chromium } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
@@ -64,7 +66,7 @@ if (wanted('group')) {
   }
 }
 
-const browserParts = ['bytes', 'lighthouse', 'first-card', 'append', 'lighthouse-devtools', 'seed', 'detail', 'cart', 'checkout', 'orders', 'lighthouse-user'].filter(wanted)
+const browserParts = ['bytes', 'lighthouse', 'first-card', 'append', 'lighthouse-devtools', 'seed', 'detail', 'cart', 'checkout', 'orders', 'lighthouse-user', 'lighthouse-group'].filter(wanted)
 if (browserParts.length === 0) {
   writeFileSync(join(resultsDir, 'summary.json'), JSON.stringify(summary, null, 2))
   console.log(`\nsummary written to bench/results/summary.json`)
@@ -393,6 +395,18 @@ try {
     await context.close()
   }
 
+
+  if (wanted('lighthouse-group')) {
+    const db = new Database(server.dbFile, { readonly: true })
+    const team = db.prepare('SELECT order_pid, goods_id FROM group_teams WHERE status = 1 AND taken_num < person_num AND end_time > ? ORDER BY end_time DESC LIMIT 1').get(Math.floor(Date.now() / 1000))
+    db.close()
+    summary.lighthouseGroup = {}
+    for (const [name, hash] of [['shop', 'pages/GroupShop/index'], ['team', `pages/GroupGoodsDetail/index?goodId=${team.goods_id}&order_pid=${team.order_pid}`]]) {
+      const result = await lighthouse(`${server.baseUrl}/#/${hash}`, `group-${name}`)
+      summary.lighthouseGroup[name] = result
+      console.log(`\nLighthouse mobile (group ${name} by its link): ${result ? lighthouseText(result) : 'did not run'}`)
+    }
+  }
 
   if (wanted('lighthouse-user')) {
     // The user tab needs a session: a browser profile with the shopper signed in, kept by Lighthouse.

@@ -53,6 +53,19 @@ describe('the group orders', () => {
     expect(within(wrapper, ROUTE, '.zorvik-nodata').exists()).toBe(true)
   })
 
+  it('drops the answer of the old tab when the shopper switches tabs before it arrives', async () => {
+    answerPath(services.api.groupOrderList, async (body) => {
+      if (body.status === undefined) await delay(60)
+      return ok(body.status === 3 ? [order(5, 2, 3)] : [order(1, 2, 1)])
+    })
+    const wrapper = await openScreen(ROUTE)
+    await wrapper.findAll(`section.screen[data-route="${ROUTE}"] .van-tab`)[2].trigger('click')
+    await settle()
+    await new Promise((resolve) => setTimeout(resolve, 80))
+    await settle()
+    expect(statuses(wrapper)).toEqual(['待发货'])
+  })
+
   it('words every team state on its card, unpaid orders "待付款"', async () => {
     answerPath(services.api.groupOrderList, () =>
       ok([order(1, 1, 1), order(2, 2, 1), order(3, 2, 2), order(4, 9, 5), order(5, 2, 3), order(6, 3, 3), order(7, 9, 1)]),
