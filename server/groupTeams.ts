@@ -17,7 +17,7 @@ import { nowSeconds, type Db } from './db.ts'
 import { Refusal, type Paging } from './envelope.ts'
 import { dateTime, money, type Urls } from './format.ts'
 import { credit } from './ledger.ts'
-import { freightFor } from './orderCreation.ts'
+import { freightFor, SUBMIT_KEY } from './orderCreation.ts'
 import { listOrders } from './orderRecords.ts'
 import { closeOverdueOrders, closeUnpaidOrder, ORDER_STATUS, type PayType } from './orders.ts'
 import type { Payable } from './payables.ts'
@@ -30,7 +30,6 @@ export const REFUND_DELAY_SECONDS = 60
 /** The most open teams one answer lists. */
 export const TEAM_LIST_LIMIT = 500
 const MAX_NUM = 99
-const SUBMIT_KEY = /^[A-Za-z0-9_-]{8,64}$/
 
 export const ZONE_CLOSED = '团购专区未开放'
 export const TEAM_OVER = '该拼团已结束'

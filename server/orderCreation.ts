@@ -19,7 +19,8 @@ const MAX_STORES = 50
 const MAX_LINES = 100
 const MAX_NUM = 999
 const MEMO_LIMIT = 200
-const SUBMIT_KEY = /^[A-Za-z0-9_-]{8,64}$/
+/** A client's submission key: 8 to 64 letters, digits, '-' or '_'. */
+export const SUBMIT_KEY = /^[A-Za-z0-9_-]{8,64}$/
 
 export const CART_CHANGED = '购物车已变化，请返回购物车重新结算'
 export const CAMPAIGN_ENDED = '活动已结束'

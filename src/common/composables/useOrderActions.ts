@@ -15,11 +15,11 @@ export function useOrderActions(changed: () => void) {
   const signing = useBusy()
   const deleting = useBusy()
 
-  /** "付款": the server checks the order can still be paid (a stale one is refused), then the payment screen. */
-  const pay = (order: Pick<OrderRecord, 'id' | 'order_no' | 'total_money'>) =>
+  /** "付款": the server checks the order can still be paid (a stale one is refused), then the payment screen (a group order names its own). */
+  const pay = (order: Pick<OrderRecord, 'id' | 'order_no' | 'total_money'>, route = paymentRoute(order)) =>
     paying.run(async () => {
       await send(services.api.orderPrePay, { order_id: order.id })
-      await navigateTo(paymentRoute(order)).catch(() => undefined)
+      await navigateTo(route).catch(() => undefined)
     })
 
   /** A cancel reason chosen; resolves true when the order was cancelled (the sheet then closes). */

@@ -57,7 +57,8 @@ describe('the group order’s words', () => {
     expect(groupStatusWords({ status, group_buy_status: group })).toMatchObject({ card, band })
   })
 
-  it('offers "提醒发货" only for a complete team awaiting delivery, and the parcel buttons once shipped', () => {
+  it('offers "付款" for an unpaid order, "提醒发货" only for a complete team awaiting delivery, and the parcel buttons once shipped', () => {
+    expect(groupOrderButtons({ status: 1, group_buy_status: 1 })).toEqual(['付款'])
     expect(groupOrderButtons({ status: 2, group_buy_status: 3 })).toEqual(['提醒发货'])
     expect(groupOrderButtons({ status: 2, group_buy_status: 1 })).toEqual([])
     expect(groupOrderButtons({ status: 3, group_buy_status: 3 })).toEqual(['查看物流', '确认收货'])

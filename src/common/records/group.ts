@@ -129,10 +129,12 @@ export function groupStatusWords(order: Pick<GroupOrderRecord, 'status' | 'group
 export const isForming = (order: Pick<GroupOrderRecord, 'status' | 'group_buy_status'>): boolean =>
   Number(order.status) === 2 && Number(order.group_buy_status) === GROUP_STATUS.forming
 
-export type GroupOrderButton = '提醒发货' | '查看物流' | '确认收货'
+export type GroupOrderButton = '付款' | '提醒发货' | '查看物流' | '确认收货'
 
+/** The buttons of a group order's state; an unpaid one (listed here, not among the shop orders) can be paid. */
 export function groupOrderButtons(order: Pick<GroupOrderRecord, 'status' | 'group_buy_status'>): GroupOrderButton[] {
   const status = Number(order.status)
+  if (status === 1) return ['付款']
   if (status === 2 && Number(order.group_buy_status) === GROUP_STATUS.complete) return ['提醒发货']
   if (status === 3) return ['查看物流', '确认收货']
   return []

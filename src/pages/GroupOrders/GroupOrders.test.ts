@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { delay } from 'msw'
 import { services } from '@/services'
-import { navigateBack, navigateTo, switchTab } from '@/framework'
+import { framework, navigateBack, navigateTo, switchTab } from '@/framework'
 import { mountShell, settle, stubTabs, textScreen } from '@/test/app'
 import { answerPath, ok, refused } from '@/test/msw'
 import { openScreen, watchToasts, within } from '@/test/screens'
@@ -73,7 +73,7 @@ describe('the group orders', () => {
     const wrapper = await openScreen(ROUTE)
     expect(statuses(wrapper)).toEqual(['待付款', '拼团中', '拼团失败（退款中）', '拼团失败（已退款）', '待发货', '待收货', '订单已取消'])
     const buttons = cards(wrapper).map((card) => card.findAll('.group-order-card__buttons button').map((b) => b.text()))
-    expect(buttons).toEqual([[], [], [], [], ['提醒发货'], ['查看物流', '确认收货'], []])
+    expect(buttons).toEqual([['付款'], [], [], [], ['提醒发货'], ['查看物流', '确认收货'], []])
     expect(cards(wrapper)[1].text()).toContain('邀请好友拼团')
   })
 
@@ -135,6 +135,19 @@ describe('the group orders', () => {
     expect(tips).toHaveLength(1)
     expect(tips[0].body).toEqual({ order_id: 5 })
     expect(toasts()).toHaveBeenCalledWith('已提醒商家尽快发货')
+  })
+
+  it('pays an unpaid group order once the server says it still can be, landing later on the group orders', async () => {
+    answerPath(services.api.groupOrderList, () => ok([order(1, 1, 1)]))
+    const checks = answerPath(services.api.orderPrePay, () => ok({}, '订单可支付'))
+    const wrapper = mountShell({ screens: { ...stubTabs, 'pages/SelectPayment/index': textScreen('payment') } })
+    await switchTab('pages/BarHome/index')
+    await navigateTo(ROUTE)
+    await settle()
+    await cards(wrapper)[0].find('.group-order-card__buttons button').trigger('click')
+    await settle()
+    expect(checks.map((c) => c.body)).toEqual([{ order_id: 1 }])
+    expect(framework.stack.at(-1)).toMatchObject({ route: 'pages/SelectPayment/index', query: { orderNo: 'GB1', orderMoney: '58.00', aimPage: 'UserGroupOrderList' } })
   })
 
   it('offers a retry when the first page fails', async () => {
