@@ -14,6 +14,7 @@
 //   orders: the order list of a shopper with 200 orders more: time to its first page, and the cost of
 //      appending a page at 100 and at 200 orders (median of three pages each)
 //   lighthouse-user: Lighthouse mobile of the user tab opened by its link, for a signed-in shopper
+//   teams: the team list with 500 open teams and live countdowns at 4x CPU: intervals, a tick's cost, the worst scroll frame (bench/teams.mjs)
 //   lighthouse-group: Lighthouse mobile of the group-buy shop and of a team page, opened by their links
 //   group: 50 shoppers opening, joining and paying teams at once, unfilled teams refunded (operations/s,
 //      p50/p99, no team above its size, places add up, each refund credited once) (bench/group.mjs)
@@ -29,6 +30,7 @@ import { clientSettings, loadSettings, projectRoot } from '../scripts/settings.m
 import { benchServer } from './server.mjs'
 import { runCheckoutBench, runSubmitToPaymentBench } from './checkout.mjs'
 import { runGroupBench } from './group.mjs'
+import { runTeamListBench } from './teams.mjs'
 import { addOrders, signIn, signedInProfile } from './orders.mjs'
 
 const FIRST_CARD = '.zorvik-goodlist[data-id]'
@@ -66,7 +68,7 @@ if (wanted('group')) {
   }
 }
 
-const browserParts = ['bytes', 'lighthouse', 'first-card', 'append', 'lighthouse-devtools', 'seed', 'detail', 'cart', 'checkout', 'orders', 'lighthouse-user', 'lighthouse-group'].filter(wanted)
+const browserParts = ['bytes', 'lighthouse', 'first-card', 'append', 'lighthouse-devtools', 'seed', 'detail', 'cart', 'checkout', 'orders', 'lighthouse-user', 'lighthouse-group', 'teams'].filter(wanted)
 if (browserParts.length === 0) {
   writeFileSync(join(resultsDir, 'summary.json'), JSON.stringify(summary, null, 2))
   console.log(`\nsummary written to bench/results/summary.json`)
@@ -395,6 +397,8 @@ try {
     await context.close()
   }
 
+
+  if (wanted('teams')) summary.teams = await runTeamListBench(server, browser, phone)
 
   if (wanted('lighthouse-group')) {
     const db = new Database(server.dbFile, { readonly: true })
