@@ -111,6 +111,6 @@ describe('my reviews', () => {
     expect(cards[1].text()).toContain('商家回复：抱歉')
     expect(cards[1].text()).toContain('回复时间：2026-12-02 10:00:00')
     expect(cards[0].text()).toContain('商家评分：4分')
-    expect(within(wrapper, 'pages/MyComment/index', '.list-status').text()).toBe('没有更多了')
+    expect(within(wrapper, 'pages/MyComment/index', '.list-end').text()).toBe('没有更多了')
   })
 })
