@@ -15,7 +15,7 @@ import { markFirstPaintDone } from '@/framework/firstPaint'
 enableAutoUnmount(afterEach)
 
 beforeAll(async () => {
-  mswServer.listen({ onUnhandledRequest: 'error' })
+  mswServer.listen({ onUnhandledFrame: 'error' })
   await preloadFeedback()
   // Screens under test are drawn as after the app's first paint, pictures and all.
   markFirstPaintDone()
