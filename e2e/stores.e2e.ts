@@ -82,7 +82,8 @@ describe('a store', () => {
 
     await store.locator('.van-tab', { hasText: '活动' }).tap()
     await expect.poll(() => store.locator('.coupon').count()).toBeGreaterThan(0)
-    await expect.poll(() => store.locator('.store__strip-text').innerText()).toMatch(/^剩余时间\d{2}天\d{2}小时\d{2}分钟\d{2}秒$/)
+    // The countdown first shows a second after the answer: longer than a poll's default second.
+    await expect.poll(() => store.locator('.store__strip-text').innerText(), { timeout: 5000 }).toMatch(/^剩余时间\d{2}天\d{2}小时\d{2}分钟\d{2}秒$/)
     expect(await store.locator('.store__activity .zorvik-goodlist').count()).toBeGreaterThan(0)
     const open = store.locator('.coupon', { has: page.locator('.coupon__button', { hasText: /^\s*领取\s*$/ }) })
     const before = await open.count()

@@ -163,7 +163,7 @@ export function sendEarly(screens: EarlyScreens, settings: EarlySettings, prefix
         token: token,
         answer: fetch(host + '/index.php' + item.path, { method: 'POST', headers: headers, body: body, signal: timeLimit() }).then(function (response) {
           return response.text().then(function (text) {
-            let parsed: unknown = text
+            let parsed: unknown
             try {
               parsed = JSON.parse(text)
             } catch {

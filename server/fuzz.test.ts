@@ -111,7 +111,7 @@ describe('fuzz of every route', () => {
     if (answer.statusCode >= 500) faults.push(`${where}: HTTP ${answer.statusCode}`)
     // Pages a browser opens (the demo operator's) answer in HTML, not the envelope.
     if ((!url.startsWith('/index.php') && !url.startsWith('/demo/')) || OPEN_PAGES.has(url)) return
-    let envelope: { code?: unknown; msg?: unknown; data?: unknown } | null = null
+    let envelope: { code?: unknown; msg?: unknown; data?: unknown } | null
     try {
       envelope = answer.json()
     } catch {

@@ -57,7 +57,8 @@ describe('writing a review', () => {
     expect(screen('.order-comment__add').textContent).toContain('添加图片(2/4)')
     publish()
     publish()
-    await new Promise((resolve) => setTimeout(resolve, 40))
+    // The answer takes 20 ms, longer on a loaded machine: wait for its toast, not a fixed time.
+    await vi.waitFor(() => expect(toasts()).toHaveBeenLastCalledWith('评价成功'))
     await settle()
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toMatchObject({ content: '很合身', goods_id: 7, order_id: 5, order_goods_id: 51, busines_id: 3, score: 5, busines_score: 4, status: 1 })
