@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { nowSeconds, type Db } from './db.ts'
-import { ok, Refusal, text, tokenHash, type Body, type Envelope, type UserRow } from './envelope.ts'
+import { ok, Refusal, type Envelope } from './envelope.ts'
+import { text, type Body } from './body.ts'
+import { tokenHash, type UserRow } from './session.ts'
 import { dateTime, urls, type Urls } from './format.ts'
 import { isIssuedOpenId, type Provider } from './signing.ts'
 

@@ -3,7 +3,8 @@
 // the newest remaining address. Regions are checked against the picker's own table (@vant/area-data).
 import { areaList } from '@vant/area-data'
 import { nowSeconds, type Db } from './db.ts'
-import { Refusal, text, type Body } from './envelope.ts'
+import { Refusal } from './envelope.ts'
+import { text, type Body } from './body.ts'
 
 export const MAX_ADDRESSES = 100
 const MOBILE = /^1\d{10}$/

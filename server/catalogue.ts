@@ -1,6 +1,6 @@
 // Catalogue records as the client reads them: goods, stores, discount records, coupons.
 import type { Db } from './db.ts'
-import { text, type Body } from './envelope.ts'
+import { text, type Body } from './body.ts'
 import { dateTime, htmlUrls, money, parseList, type Urls } from './format.ts'
 import { statement } from './statements.ts'
 

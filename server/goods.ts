@@ -1,7 +1,8 @@
 // Goods and skus as the cart and collections check them.
 import { GOODS_FROM, type GoodsRow } from './catalogue.ts'
 import type { Db } from './db.ts'
-import { Refusal, text, type Body } from './envelope.ts'
+import { Refusal } from './envelope.ts'
+import { text, type Body } from './body.ts'
 
 export const GOODS_MISSING = '商品不存在'
 export const GOODS_OFF_SHELF = '商品已下架'
@@ -48,15 +49,4 @@ export function requestedSku(db: Db, goodsId: number, body: Body): SkuRow | null
   const sku = db.prepare<SkuRow>('SELECT * FROM goods_skus WHERE goods_id = ? AND id_str = ?').get(goodsId, key)
   if (!sku) throw new Refusal('商品规格不存在')
   return sku
-}
-
-/** Whole ids of a list field (`[3, "4"]`, or one id); anything else is left out. */
-export function idList(body: Body, key: string): number[] {
-  const raw = body[key]
-  const values = Array.isArray(raw) ? raw : raw === undefined || raw === null || raw === '' ? [] : [raw]
-  const ids = values
-    .map((value) => (typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''))
-    .filter((value) => /^\d{1,15}$/.test(value) && Number(value) > 0)
-    .map(Number)
-  return [...new Set(ids)]
 }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
-import { currentUser, text, type Body } from './envelope.ts'
+import { text, type Body } from './body.ts'
+import { currentUser } from './session.ts'
 import { containsPattern } from './format.ts'
 
 export const HISTORY_SIZE = 20

@@ -1,7 +1,8 @@
 // What keeps the sign-in from taking the server down or being guessed: a bounded queue for
 // password hashing, a lock per number after wrong passwords, and request windows per client address.
 import type { Db } from './db.ts'
-import { Refusal, type Settings } from './envelope.ts'
+import { Refusal } from './envelope.ts'
+import type { Settings } from './instance.ts'
 
 export const BUSY = '服务器繁忙，请稍后再试'
 

@@ -7,7 +7,8 @@ import { couponNotEnded, couponSavingCents, couponStarted, reachesThreshold } fr
 import { formatMallTime, mallDate } from '../src/common/utils/datetime.ts'
 import { DISCOUNT_FROM, type DiscountRow, type CouponRow, type GoodsRow, GOODS_FROM, type SkuRow } from './catalogue.ts'
 import { nowSeconds, type Db } from './db.ts'
-import { positiveInt, Refusal, text, type Body } from './envelope.ts'
+import { Refusal } from './envelope.ts'
+import { positiveInt, text, type Body } from './body.ts'
 import { money } from './format.ts'
 import { closeOverdueOrders, ORDER_STATUS } from './orders.ts'
 

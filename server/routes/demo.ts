@@ -2,7 +2,8 @@
 // has them; they answer in the usual envelope.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { nowSeconds, type Db } from '../db.ts'
-import { bodyOf, ok, Refusal, text, type Envelope } from '../envelope.ts'
+import { ok, Refusal, type Envelope } from '../envelope.ts'
+import { bodyOf, text } from '../body.ts'
 import { money, urls } from '../format.ts'
 import { amountDue, confirmAppPayment, findPayable } from '../payables.ts'
 import { registerOperator } from '../operator.ts'

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { CARD_FROM, goodsCard, listOrder, type CardRow } from '../catalogue.ts'
-import { endpoint, ok, paging, positiveInt, requireId, requireUser, text } from '../envelope.ts'
-import { urls } from '../format.ts'
-import { searchKeyword } from '../keywords.ts'
-import { saveReview, userReviews } from '../reviews.ts'
-import { statement } from '../statements.ts'
+import { CARD_FROM, goodsCard, listOrder, type CardRow } from '../../catalogue.ts'
+import { ok } from '../../envelope.ts'
+import { positiveInt, requireId, text } from '../../body.ts'
+import { paging } from '../../paging.ts'
+import { endpoint } from '../../endpoint.ts'
+import { urls } from '../../format.ts'
+import { searchKeyword } from '../../keywords.ts'
+import { statement } from '../../statements.ts'
 
 const goodsSorts = { sell_price: 'g.sell_price', sell_num: 'g.sell_num', new_goods: 'g.update_time' }
 
@@ -71,19 +73,4 @@ export default function register(app: FastifyInstance): void {
         .all(storeId, limit, offset),
     )
   })
-
-  // Reviews of order lines (server/reviews.ts); the goods page lists them with the other comments.
-  endpoint(app, 'orderComments', (request, body) => {
-    const user = requireUser(request)
-    saveReview(db, user.id, {
-      orderId: requireId(body, 'order_id'),
-      orderGoodsId: positiveInt(body, 'order_goods_id'),
-      goodsId: positiveInt(body, 'goods_id'),
-      body,
-      origin: `${request.protocol}://${request.host}`,
-      uploadDir: app.uploadDir,
-    })
-    return ok({}, '评价成功')
-  })
-  endpoint(app, 'userComments', (request) => ok(userReviews(db, requireUser(request).id, paging(request), urls(request))))
 }

@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { endpoint, ok, paging, positiveInt, Refusal, requireId, text, type Body } from '../envelope.ts'
-import { dateTime, htmlUrls, urls } from '../format.ts'
-import { requireStore } from './api_business.ts'
+import { ok, Refusal } from '../../envelope.ts'
+import { positiveInt, requireId, text, type Body } from '../../body.ts'
+import { paging } from '../../paging.ts'
+import { endpoint } from '../../endpoint.ts'
+import { dateTime, htmlUrls, urls } from '../../format.ts'
+import { requireStore } from '../../stores.ts'
 
 interface TextRow {
   id: number
@@ -76,15 +79,21 @@ function linkList(request: FastifyRequest, body: Body, table: 'banners' | 'adver
 export default function register(app: FastifyInstance): void {
   // indexAnnouncement names the same endpoint.
   endpoint(app, 'announcementList', (request, body) => textList(request, body, 'announcements'))
+
   endpoint(app, 'announcementRead', (request, body) => textRead(request, body, 'announcements'))
+
   endpoint(app, 'articleList', (request, body) => textList(request, body, 'articles'))
+
   endpoint(app, 'articleRead', (request, body) => textRead(request, body, 'articles'))
+
   endpoint(app, 'ruleRead', (request, body) => textRead(request, body, 'rules'))
+
   endpoint(app, 'bannerList', (request, body) => linkList(request, body, 'banners'))
+
   endpoint(app, 'indexAdvertisements', (request, body) => linkList(request, body, 'advertisements'))
 
   endpoint(app, 'storeAdvertisements', (request, body) => {
-    const store = requireStore(app.db, body)
+    const store = requireStore(app.db, requireId(body, 'busines_id'))
     const url = urls(request)
     const rows = app.db
       .prepare<{ id: number; type: number; img: string }>(

@@ -1,10 +1,14 @@
 // The shopper's cart: lines per goods and sku, listed by store, at most the stock of each.
 import type { FastifyInstance } from 'fastify'
-import { GOODS_FROM, goodsInfo, storeRecord, type GoodsRow, type StoreRow } from '../catalogue.ts'
-import { nowSeconds } from '../db.ts'
-import { endpoint, ok, paging, positiveInt, Refusal, requireId, requireUser } from '../envelope.ts'
-import { money, urls } from '../format.ts'
-import { goodsRow, idList, OUT_OF_STOCK, requestedSku, requireGoods, type SkuRow } from '../goods.ts'
+import { GOODS_FROM, goodsInfo, storeRecord, type GoodsRow, type StoreRow } from '../../catalogue.ts'
+import { nowSeconds } from '../../db.ts'
+import { ok, Refusal } from '../../envelope.ts'
+import { idList, positiveInt, requireId } from '../../body.ts'
+import { paging } from '../../paging.ts'
+import { shopper } from '../../session.ts'
+import { endpoint } from '../../endpoint.ts'
+import { money, urls } from '../../format.ts'
+import { goodsRow, OUT_OF_STOCK, requestedSku, requireGoods, type SkuRow } from '../../goods.ts'
 
 interface LineRow {
   id: number
@@ -24,7 +28,7 @@ export default function register(app: FastifyInstance): void {
     db.prepare<LineRow>('SELECT * FROM cart_lines WHERE user_id = ? AND goods_id = ? AND IFNULL(sku_id, 0) = ?').get(userId, goodsId, skuId ?? 0)
 
   endpoint(app, 'cartSave', (request, body) => {
-    const user = requireUser(request)
+    const user = shopper(request)
     const goods = requireGoods(db, requireId(body, 'goods_id'))
     if (positiveInt(body, 'busines_id') !== goods.busines_id) throw new Refusal('参数错误')
     const sku = requestedSku(db, goods.id, body)
@@ -44,7 +48,7 @@ export default function register(app: FastifyInstance): void {
   })
 
   endpoint(app, 'cartList', (request) => {
-    const user = requireUser(request)
+    const user = shopper(request)
     const { limit, offset } = paging(request)
     // Stores ordered by their newest line, so what was just added comes first.
     const stores = db
@@ -92,7 +96,7 @@ export default function register(app: FastifyInstance): void {
   })
 
   endpoint(app, 'cartUpdate', (request, body) => {
-    const user = requireUser(request)
+    const user = shopper(request)
     const line = db.prepare<LineRow>('SELECT * FROM cart_lines WHERE id = ? AND user_id = ?').get(requireId(body, 'id'), user.id)
     if (!line) throw new Refusal(LINE_MISSING)
     if (positiveInt(body, 'goods_id') !== line.goods_id) throw new Refusal('参数错误')
@@ -122,7 +126,7 @@ export default function register(app: FastifyInstance): void {
   })
 
   endpoint(app, 'cartDelete', (request, body) => {
-    const user = requireUser(request)
+    const user = shopper(request)
     const ids = idList(body, 'id')
     if (ids.length === 0) throw new Refusal('请选择要删除的商品')
     // Ids already gone, or another shopper's, are passed over.

@@ -1,10 +1,13 @@
 // The goods detail: the goods record, its reviews, and collecting it.
 import type { FastifyInstance } from 'fastify'
-import { goodsInfo } from '../catalogue.ts'
-import { nowSeconds, type Db } from '../db.ts'
-import { endpoint, ok, paging, Refusal, requireId, requireUser, text } from '../envelope.ts'
-import { dateTime, parseList, urls } from '../format.ts'
-import { requireGoods } from '../goods.ts'
+import { goodsInfo } from '../../catalogue.ts'
+import { type Db } from '../../db.ts'
+import { ok } from '../../envelope.ts'
+import { requireId, text } from '../../body.ts'
+import { paging } from '../../paging.ts'
+import { endpoint } from '../../endpoint.ts'
+import { dateTime, parseList, urls } from '../../format.ts'
+import { requireGoods } from '../../goods.ts'
 
 // Review filters: 1 good (4–5 stars), 2 middling (3), 3 bad (1–2); anything else is all reviews.
 const verdicts: Record<string, string> = { '1': 'c.score >= 4', '2': 'c.score = 3', '3': 'c.score <= 2' }
@@ -33,13 +36,6 @@ export default function register(app: FastifyInstance): void {
   endpoint(app, 'goodsRead', (request, body) => {
     const goods = requireGoods(db, requireId(body, 'id'))
     return ok(goodsInfo(db, goods, urls(request)))
-  })
-
-  endpoint(app, 'goodsIsCollected', (request, body) => {
-    const user = requireUser(request)
-    const goodsId = requireId(body, 'goods_id')
-    const collected = db.prepare('SELECT 1 FROM goods_collections WHERE user_id = ? AND goods_id = ?').get(user.id, goodsId)
-    return ok({ is_collect: collected ? 1 : 0 })
   })
 
   endpoint(app, 'goodsComments', (request, body) => {
@@ -73,23 +69,5 @@ export default function register(app: FastifyInstance): void {
       ...(row.reply_comment ? { reply_comment: row.reply_comment, reply_time: row.reply_time ? dateTime(row.reply_time) : '' } : {}),
     }))
     return ok(reviews, '操作成功', counts)
-  })
-
-  endpoint(app, 'goodsCollectSave', (request, body) => {
-    const user = requireUser(request)
-    const goods = requireGoods(db, requireId(body, 'goods_id'))
-    const added = db
-      .prepare('INSERT OR IGNORE INTO goods_collections (user_id, goods_id, busines_id, created_at) VALUES (?, ?, ?, ?)')
-      .run(user.id, goods.id, goods.busines_id, nowSeconds())
-    if (added.changes === 0) throw new Refusal('您已收藏过该商品')
-    return ok({}, '收藏成功')
-  })
-
-  endpoint(app, 'goodsCollectCancel', (request, body) => {
-    const user = requireUser(request)
-    const goodsId = requireId(body, 'goods_id')
-    const removed = db.prepare('DELETE FROM goods_collections WHERE user_id = ? AND goods_id = ?').run(user.id, goodsId)
-    if (removed.changes === 0) throw new Refusal('您尚未收藏该商品')
-    return ok({}, '已取消收藏')
   })
 }

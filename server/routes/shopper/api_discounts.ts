@@ -1,22 +1,18 @@
 import type { FastifyInstance } from 'fastify'
-import { DISCOUNT_FROM, discountRecord, type DiscountRow } from '../catalogue.ts'
-import { nowSeconds } from '../db.ts'
-import { endpoint, ok, positiveInt, Refusal, requireId, requireUser } from '../envelope.ts'
-import { urls } from '../format.ts'
+import { DISCOUNT_FROM, discountRecord, type DiscountRow } from '../../catalogue.ts'
+import { nowSeconds } from '../../db.ts'
+import { ok } from '../../envelope.ts'
+import { positiveInt } from '../../body.ts'
+import { shopper } from '../../session.ts'
+import { endpoint } from '../../endpoint.ts'
+import { urls } from '../../format.ts'
 
 export default function register(app: FastifyInstance): void {
   const db = app.db
 
-  // Also for a campaign that has ended: its page still shows it, as ended.
-  endpoint(app, 'activitiesRead', (request, body) => {
-    const row = db.prepare<DiscountRow>(`${DISCOUNT_FROM} WHERE d.id = ?`).get(requireId(body, 'id'))
-    if (!row) throw new Refusal('活动不存在')
-    return ok(discountRecord(db, row, urls(request)))
-  })
-
   // The running campaigns on the goods of a discount purchase; empty once they have ended.
   endpoint(app, 'orderAffimUser', (request, body) => {
-    requireUser(request)
+    shopper(request)
     const storeId = positiveInt(body, 'busines_id')
     const goodsIds = (Array.isArray(body.goods_ids) ? body.goods_ids : [])
       .map((id) => positiveInt({ id }, 'id'))

@@ -1,16 +1,20 @@
 // The shopper's collected goods and stores, listed and removed in batches.
 import type { FastifyInstance } from 'fastify'
-import { GOODS_FROM, goodsCard, storeRecord, type GoodsRow, type StoreRow } from '../catalogue.ts'
-import { nowSeconds } from '../db.ts'
-import { endpoint, ok, paging, Refusal, requireUser } from '../envelope.ts'
-import { urls } from '../format.ts'
-import { GOODS_MISSING, goodsRow, idList } from '../goods.ts'
+import { GOODS_FROM, goodsCard, storeRecord, type GoodsRow, type StoreRow } from '../../catalogue.ts'
+import { nowSeconds } from '../../db.ts'
+import { ok, Refusal } from '../../envelope.ts'
+import { idList } from '../../body.ts'
+import { paging } from '../../paging.ts'
+import { shopper } from '../../session.ts'
+import { endpoint } from '../../endpoint.ts'
+import { urls } from '../../format.ts'
+import { GOODS_MISSING, goodsRow } from '../../goods.ts'
 
 export default function register(app: FastifyInstance): void {
   const db = app.db
 
   endpoint(app, 'cartColleSave', (request, body) => {
-    const user = requireUser(request)
+    const user = shopper(request)
     const goodsIds = idList(body, 'goods_ids')
     if (goodsIds.length === 0) throw new Refusal('请选择商品')
     const goods = goodsIds.map((id) => goodsRow(db, id))
@@ -22,7 +26,7 @@ export default function register(app: FastifyInstance): void {
   })
 
   endpoint(app, 'collectionList', (request) => {
-    const user = requireUser(request)
+    const user = shopper(request)
     const { limit, offset } = paging(request)
     const rows = db
       .prepare<{ id: number; goods_id: number; busines_id: number }>(
@@ -40,7 +44,7 @@ export default function register(app: FastifyInstance): void {
   })
 
   endpoint(app, 'storeCollectionList', (request) => {
-    const user = requireUser(request)
+    const user = shopper(request)
     const { limit, offset } = paging(request)
     const rows = db
       .prepare<StoreRow & { entry_id: number }>(
@@ -53,7 +57,7 @@ export default function register(app: FastifyInstance): void {
   })
 
   endpoint(app, 'collectionDeleteBatch', (request, body) => {
-    const user = requireUser(request)
+    const user = shopper(request)
     const ids = idList(body, 'id')
     if (ids.length === 0) throw new Refusal('请先选择商品')
     const remove = db.prepare('DELETE FROM goods_collections WHERE id = ? AND user_id = ?')
@@ -62,7 +66,7 @@ export default function register(app: FastifyInstance): void {
   })
 
   endpoint(app, 'collectionDeleteBatchStore', (request, body) => {
-    const user = requireUser(request)
+    const user = shopper(request)
     const ids = idList(body, 'id')
     if (ids.length === 0) throw new Refusal('请先选择店铺')
     const entryOf = db.prepare<{ busines_id: number }>('SELECT busines_id FROM store_collections WHERE id = ? AND user_id = ?')

@@ -1,25 +1,20 @@
 import type { FastifyInstance } from 'fastify'
-import { providerSignIn } from '../accounts.ts'
-import { campaignDiscountCards, couponRecord, type CouponRow } from '../catalogue.ts'
-import { nowSeconds } from '../db.ts'
-import { currentUser, endpoint, ok, paging, Refusal, requireUser, text } from '../envelope.ts'
-import { dateTime, money, urls } from '../format.ts'
-import { findPayable } from '../payables.ts'
-import { requireStore } from './api_business.ts'
-import { countOrders, trackOwnParcel } from '../orderRecords.ts'
+import { providerSignIn } from '../../accounts.ts'
+import { campaignDiscountCards, couponRecord, type CouponRow } from '../../catalogue.ts'
+import { nowSeconds } from '../../db.ts'
+import { ok, Refusal } from '../../envelope.ts'
+import { text, requireId } from '../../body.ts'
+import { paging } from '../../paging.ts'
+import { currentUser } from '../../session.ts'
+import { endpoint } from '../../endpoint.ts'
+import { dateTime, urls } from '../../format.ts'
+import { requireStore } from '../../stores.ts'
 
 export default function register(app: FastifyInstance): void {
   const db = app.db
 
-  endpoint(app, 'storeIsCollected', (request, body) => {
-    const user = requireUser(request)
-    const store = requireStore(db, body)
-    const collected = db.prepare('SELECT 1 FROM store_collections WHERE user_id = ? AND busines_id = ?').get(user.id, store.id)
-    return ok({ is_collect: collected ? 1 : 0 })
-  })
-
   endpoint(app, 'coupons', (request, body) => {
-    const store = requireStore(db, body)
+    const store = requireStore(db, requireId(body, 'busines_id'))
     const user = currentUser(request)
     const { limit, offset } = paging(request)
     const rows = db
@@ -33,7 +28,7 @@ export default function register(app: FastifyInstance): void {
   })
 
   endpoint(app, 'activities', (request, body) => {
-    const store = requireStore(db, body)
+    const store = requireStore(db, requireId(body, 'busines_id'))
     const now = nowSeconds()
     const rule = db
       .prepare<{ id: number; name: string; end_time: number }>(
@@ -55,22 +50,4 @@ export default function register(app: FastifyInstance): void {
     if (text(body, 'type') && text(body, 'type') !== 'wechat') throw new Refusal('不支持的登录方式')
     return providerSignIn(request, body, 'wechat', text(body, 'openid'))
   })
-
-  endpoint(app, 'userIsSetPayPassword', (request) => {
-    const user = requireUser(request)
-    return ok({ is_set_pay_password: user.pay_password_hash ? 1 : 0 })
-  })
-
-  endpoint(app, 'orderIsPay', (request, body) => {
-    const user = requireUser(request)
-    return ok({ is_pay: findPayable(db, text(body, 'order_no'), user.id).paid ? 1 : 0 })
-  })
-
-  endpoint(app, 'orderCount', (request) => ok(countOrders(db, requireUser(request).id)))
-  // Tracking answers only for a waybill on one of the shopper's own orders.
-  endpoint(app, 'orderExpress100', (request, body) =>
-    ok(trackOwnParcel(db, requireUser(request).id, text(body, 'express_type'), text(body, 'express_no'))),
-  )
-  // Shares its path with myWallet.
-  endpoint(app, 'userAssetRead', (request) => ok({ money: money(requireUser(request).money) }))
 }

@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { couponRecord, type CouponRow } from '../catalogue.ts'
-import { nowSeconds } from '../db.ts'
-import { endpoint, ok, paging, positiveInt, requireUser, text } from '../envelope.ts'
+import { couponRecord, type CouponRow } from '../../catalogue.ts'
+import { nowSeconds } from '../../db.ts'
+import { ok } from '../../envelope.ts'
+import { positiveInt, text } from '../../body.ts'
+import { paging } from '../../paging.ts'
+import { shopper } from '../../session.ts'
+import { endpoint } from '../../endpoint.ts'
 
 interface OwnedCouponRow extends CouponRow {
   user_coupon_id: number
@@ -16,7 +20,7 @@ export default function register(app: FastifyInstance): void {
   // confirmation offers a coupon from its first day); 2: used; 3: expired unused. `id` is the shopper's
   // own coupon, which an order names.
   endpoint(app, 'couponList', (request, body) => {
-    const user = requireUser(request)
+    const user = shopper(request)
     const { limit, offset } = paging(request)
     const now = nowSeconds()
     const status = text(body, 'status') || '1'
