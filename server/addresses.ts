@@ -45,7 +45,7 @@ export function addressRecord(row: AddressRow) {
 }
 
 const lookup = (table: Record<string, string>, code: string): string | undefined =>
-  Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined
+  Object.hasOwn(table, code) ? table[code] : undefined
 
 /** The three region names of picker codes; refuses codes that are missing or do not belong together. */
 export function regionNames(provinceCode: string, cityCode: string, areaCode: string): { province: string; city: string; area: string } {

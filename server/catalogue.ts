@@ -23,6 +23,7 @@ export interface GoodsRow {
   attr_info: string
   create_time: number
   update_time: number
+  status: number
   store_name: string
 }
 
@@ -88,8 +89,9 @@ export function goodsInfo(db: Db, row: GoodsRow, url: Urls) {
   }
 }
 
-export function goodsById(db: Db, id: number): GoodsRow | undefined {
-  return db.prepare<GoodsRow>(`${GOODS_FROM} WHERE g.id = ? AND g.status = 1`).get(id)
+/** The one lookup of goods by id, of any status (status 1 is on sale), joined with their store's name. */
+export function goodsRow(db: Db, id: number): GoodsRow | undefined {
+  return statement<GoodsRow>(db, `${GOODS_FROM} WHERE g.id = ?`).get(id)
 }
 
 export interface StoreRow {
@@ -154,8 +156,8 @@ function discountFields(row: Omit<DiscountRow, 'rule_id'>) {
 }
 
 export function discountRecord(db: Db, row: DiscountRow, url: Urls) {
-  const goods = goodsById(db, row.goods_id)
-  return { ...discountFields(row), goods_info: goods ? goodsInfo(db, goods, url) : {} }
+  const goods = goodsRow(db, row.goods_id)
+  return { ...discountFields(row), goods_info: goods?.status === 1 ? goodsInfo(db, goods, url) : {} }
 }
 
 // ---- the teaser lists (home, campaigns, group offers): one query a page, the card fields only ----
@@ -277,7 +279,7 @@ export function couponRecord(row: CouponRow) {
 export function listOrder(body: Body, sorts: Record<string, string>, table: 'g' | 's'): string {
   const dir = text(body, 'sort_type').toLowerCase() === 'asc' ? 'ASC' : 'DESC'
   const sortBy = text(body, 'sort_by')
-  const column = Object.prototype.hasOwnProperty.call(sorts, sortBy) ? sorts[sortBy] : undefined
+  const column = Object.hasOwn(sorts, sortBy) ? sorts[sortBy] : undefined
   if (column) return `${column} ${dir}, ${table}.id ASC`
   return dir === 'DESC' ? `${table}.sort DESC, ${table}.id ASC` : `${table}.sort ASC, ${table}.id DESC`
 }

@@ -5,7 +5,7 @@
 // submission key answers with the first result.
 import { couponNotEnded, couponSavingCents, couponStarted, reachesThreshold } from '../src/common/utils/coupons.ts'
 import { formatMallTime, mallDate } from '../src/common/utils/datetime.ts'
-import { DISCOUNT_FROM, type DiscountRow, type CouponRow, type GoodsRow, GOODS_FROM, type SkuRow } from './catalogue.ts'
+import { DISCOUNT_FROM, type DiscountRow, type CouponRow, goodsRow, type GoodsRow, type SkuRow } from './catalogue.ts'
 import { nowSeconds, type Db } from './db.ts'
 import { Refusal } from './envelope.ts'
 import { positiveInt, text, type Body } from './body.ts'
@@ -71,7 +71,7 @@ function priceLine(db: Db, ref: Body, storeId: number, storeBody: Body, discount
   const num = positiveInt(ref, 'num')
   if (!goodsId || !num) throw new Refusal('参数错误')
   if (num > MAX_NUM) throw new Refusal('购买数量超出限制')
-  const goods = db.prepare<GoodsRow & { status: number }>(`${GOODS_FROM} WHERE g.id = ?`).get(goodsId)
+  const goods = goodsRow(db, goodsId)
   if (!goods || goods.busines_id !== storeId) throw new Refusal('商品不存在')
   if (goods.status !== 1) throw new Refusal(`${goods.name}已下架`)
   const skus = db.prepare<SkuRow>('SELECT id, id_str, spec_option_group, sell_price, stock, thum FROM goods_skus WHERE goods_id = ?').all(goodsId)

@@ -5,28 +5,19 @@ import { shopper } from '../../session.ts'
 import { endpoint } from '../../endpoint.ts'
 import { money } from '../../format.ts'
 import { findPayable } from '../../payables.ts'
-import { requireStore } from '../../stores.ts'
+import { isStoreCollected } from '../../collections.ts'
 import { countOrders, trackOwnParcel } from '../../orderRecords.ts'
 
 export default function register(app: FastifyInstance): void {
   const db = app.db
 
-  endpoint(app, 'storeIsCollected', (request, body) => {
-    const user = shopper(request)
-    const store = requireStore(db, requireId(body, 'busines_id'))
-    const collected = db.prepare('SELECT 1 FROM store_collections WHERE user_id = ? AND busines_id = ?').get(user.id, store.id)
-    return ok({ is_collect: collected ? 1 : 0 })
-  })
+  endpoint(app, 'storeIsCollected', (request, body) =>
+    ok({ is_collect: isStoreCollected(db, shopper(request).id, requireId(body, 'busines_id')) ? 1 : 0 }),
+  )
 
-  endpoint(app, 'userIsSetPayPassword', (request) => {
-    const user = shopper(request)
-    return ok({ is_set_pay_password: user.pay_password_hash ? 1 : 0 })
-  })
+  endpoint(app, 'userIsSetPayPassword', (request) => ok({ is_set_pay_password: shopper(request).pay_password_hash ? 1 : 0 }))
 
-  endpoint(app, 'orderIsPay', (request, body) => {
-    const user = shopper(request)
-    return ok({ is_pay: findPayable(db, text(body, 'order_no'), user.id).paid ? 1 : 0 })
-  })
+  endpoint(app, 'orderIsPay', (request, body) => ok({ is_pay: findPayable(db, text(body, 'order_no'), shopper(request).id).paid ? 1 : 0 }))
 
   endpoint(app, 'orderCount', (request) => ok(countOrders(db, shopper(request).id)))
 
