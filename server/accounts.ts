@@ -5,6 +5,8 @@ import { ok, Refusal, type Envelope } from './envelope.ts'
 import { text, type Body } from './body.ts'
 import { tokenHash, type UserRow } from './session.ts'
 import { dateTime, urls, type Urls } from './format.ts'
+import { checkPasswordAttempt, type PasswordLock } from './limits.ts'
+import { DECOY_HASH, requireHashRoom, verifyPassword } from './passwords.ts'
 import { isIssuedOpenId, type Provider } from './signing.ts'
 
 export const SESSION_LIFETIME_S = 30 * 24 * 3600
@@ -77,4 +79,18 @@ export function providerSignIn(request: FastifyRequest, body: Body, provider: Pr
     )
     .get(provider, openid)
   return bound ? ok(signInData(request, bound, body), '登录成功') : ok({}, '请绑定手机号')
+}
+
+/**
+ * The shopper of a number and login password. An unknown number, a number without a password and a
+ * wrong password get one answer, cost one hash and count towards the same lock.
+ */
+export async function signInWithPassword(db: Db, lock: PasswordLock, mobile: string, password: string): Promise<UserRow> {
+  // A sign-in refused as busy was never checked: it costs nothing and does not count.
+  requireHashRoom()
+  const user = findUserByMobile(db, mobile)
+  // The decoy matches no password, so a number without one is refused after the same work.
+  await checkPasswordAttempt(db, mobile, lock, async () => (await verifyPassword(password, user?.password_hash || DECOY_HASH)) && !!user)
+  // Only a shopper's own password passes the check.
+  return user!
 }

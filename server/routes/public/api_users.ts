@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { endSessions, findUser, findUserByMobile, PASSWORD_PATTERN, signInData } from '../../accounts.ts'
+import { endSessions, findUser, findUserByMobile, PASSWORD_PATTERN, signInData, signInWithPassword } from '../../accounts.ts'
 import { nowSeconds } from '../../db.ts'
 import { ok, Refusal } from '../../envelope.ts'
 import { text, secretField, mobileOf } from '../../body.ts'
 import { endpoint } from '../../endpoint.ts'
-import { clearPasswordAttempts, countPasswordAttempt, lockedMessage, passwordLock } from '../../limits.ts'
-import { DECOY_HASH, hashPassword, requireHashRoom, verifyPassword } from '../../passwords.ts'
+import { clearPasswordAttempts, passwordLock } from '../../limits.ts'
+import { hashPassword } from '../../passwords.ts'
 import { SMS_REGISTER, SMS_VERIFY, useCode } from '../../sms.ts'
 
 function isUniqueViolation(error: unknown): boolean {
@@ -16,19 +16,11 @@ export default function register(app: FastifyInstance): void {
   const db = app.db
   const lock = passwordLock(app.settings)
 
-  // An unknown number, a number without a password and a wrong password get one answer, cost one
-  // hash and count towards the same lock.
   endpoint(app, 'userLogin', async (request, body) => {
     const mobile = mobileOf(body)
     const password = secretField(body, 'password')
     if (!password) throw new Refusal('请输入登录密码')
-    // A sign-in refused as busy was never checked: it costs nothing and does not count.
-    requireHashRoom()
-    const attempts = countPasswordAttempt(db, mobile, lock)
-    const user = findUserByMobile(db, mobile)
-    const valid = await verifyPassword(password, user?.password_hash || DECOY_HASH)
-    if (!user || !user.password_hash || !valid) throw new Refusal(attempts >= lock.tries ? lockedMessage(lock) : '手机号或密码错误')
-    clearPasswordAttempts(db, mobile)
+    const user = await signInWithPassword(db, lock, mobile, password)
     return ok(signInData(request, user, body), '登录成功')
   })
 
