@@ -8,6 +8,7 @@ import { readdirSync } from 'node:fs'
 // A screen imports from its own folder, common/, zorvikunit/, framework and services: what two
 // screens share lives in common/. Every folder of src/pages is its own island.
 const SCREEN_IMPORT = 'A screen imports no other screen folder: what two screens share lives in src/common/.'
+const SERVER_IMPORT = 'The server and the build import no screen folder: what they read lives in src/common/.'
 const screenFolders = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name)
@@ -63,6 +64,12 @@ export default tseslint.config(
     files: ['src/common/**/*.{ts,vue}', 'src/zorvikunit/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/**'], message: SCREEN_IMPORT }] }] },
+  },
+  {
+    // The server, the build and the benchmarks read what they share with the client from src/common/,
+    // never from a screen folder (the page map src/pages.ts is not one).
+    files: ['server/**/*.{ts,mjs,js}', 'scripts/**/*.{ts,mjs,js}', 'bench/**/*.{ts,mjs,js}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)src/pages/|^@/pages/', message: SERVER_IMPORT }] }] },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

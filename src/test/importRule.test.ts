@@ -31,3 +31,22 @@ describe('imports between screen folders', () => {
     expect(await refusals(filePath, code)).toEqual([])
   })
 }, 120_000)
+
+describe('imports of screen folders from the server and the build', () => {
+  it.each([
+    ['the server', 'server/indexPage.ts', "export { homeEarlyRequests } from '../src/pages/BarHome/data.ts'\n"],
+    ['a server route module', 'server/routes/public/api_goods.ts', "export { goodsPage } from '../../../src/pages/GoodList/data.ts'\n"],
+    ['the build', 'scripts/earlyRequests.ts', "export { homeEarlyRequests } from '../src/pages/BarHome/data.ts'\n"],
+    ['the build, by alias', 'scripts/earlyRequests.ts', "export { homeEarlyRequests } from '@/pages/BarHome/data'\n"],
+    ['a benchmark script', 'bench/server.mjs', "export { homeEarlyRequests } from '../src/pages/BarHome/data.ts'\n"],
+  ])('refuses one from %s', async (_, filePath, code) => {
+    expect(await refusals(filePath, code)).toEqual(['no-restricted-imports'])
+  })
+
+  it.each([
+    ['the shared lists', 'server/indexPage.ts', "export { homeEarlyRequests } from '../src/common/api/earlyLists.ts'\n"],
+    ['the page map', 'scripts/earlyRequests.ts', "export { pages } from '../src/pages.ts'\n"],
+  ])('accepts %s', async (_, filePath, code) => {
+    expect(await refusals(filePath, code)).toEqual([])
+  })
+}, 120_000)
