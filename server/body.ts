@@ -52,3 +52,11 @@ export function mobileOf(body: Body): string {
   if (!MOBILE_PATTERN.test(mobile)) throw new Refusal('请填写正确的手机号码')
   return mobile
 }
+
+/** How a list is sorted as the request asks: `sort_by` one of the list's sorts, `sort_type` asc or desc. */
+export interface ListSort {
+  by: string
+  type: string
+}
+
+export const sortOf = (body: Body): ListSort => ({ by: text(body, 'sort_by'), type: text(body, 'sort_type') })

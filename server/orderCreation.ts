@@ -5,7 +5,7 @@
 // submission key answers with the first result.
 import { couponNotEnded, couponSavingCents, couponStarted, reachesThreshold } from '../src/common/utils/coupons.ts'
 import { formatMallTime, mallDate } from '../src/common/utils/datetime.ts'
-import { DISCOUNT_FROM, type DiscountRow, type CouponRow, goodsRow, type GoodsRow, type SkuRow } from './catalogue.ts'
+import { DISCOUNT_FROM, discountRow, type DiscountRow, type CouponRow, goodsRow, type GoodsRow, type SkuRow } from './catalogue.ts'
 import { nowSeconds, type Db } from './db.ts'
 import { Refusal } from './envelope.ts'
 import { positiveInt, text, type Body } from './body.ts'
@@ -57,7 +57,7 @@ export function runningCampaign(db: Db, goodsId: number, storeId: number, now = 
 function campaignFor(db: Db, storeBody: Body, goodsId: number, storeId: number, now: number): DiscountRow {
   const chosen = positiveInt(storeBody, 'market_activity_id')
   const row = chosen
-    ? db.prepare<DiscountRow>(`${DISCOUNT_FROM} WHERE d.id = ?`).get(chosen)
+    ? discountRow(db, chosen)
     : runningCampaign(db, goodsId, storeId, now)
   if (!row || row.goods_id !== goodsId || row.busines_id !== storeId) throw new Refusal(CAMPAIGN_ENDED)
   const rule = db.prepare<{ start_time: number }>('SELECT start_time FROM discount_rules WHERE id = ?').get(row.rule_id)!

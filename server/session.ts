@@ -4,6 +4,9 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyPluginCallback, FastifyRequest } from 'fastify'
 import { nowSeconds } from './db.ts'
+import type { SessionClient } from './accounts.ts'
+import { text, type Body } from './body.ts'
+import type { Search } from './keywords.ts'
 import { Refusal } from './envelope.ts'
 
 export const LOGIN_REQUIRED = '请先登录'
@@ -28,6 +31,23 @@ declare module 'fastify' {
     /** Set by the hook of the signed-in routes; read it through shopper(). */
     signedInShopper: UserRow | null
   }
+}
+
+/** The device a sign-in starts its session on: the client type header and the body's device fields. */
+export function sessionClientOf(request: FastifyRequest, body: Body): SessionClient {
+  const clientType = request.headers['client-type']
+  return {
+    clientType: typeof clientType === 'string' ? clientType : '',
+    cid: text(body, 'cid'),
+    // The device system: `cid_type` on WeChat sign-ins (whose `type` names the provider), else `type`.
+    system: text(body, 'cid_type') || text(body, 'type'),
+  }
+}
+
+/** A list's `keyword` and, when there is one, the signed-in shopper whose history keeps it. */
+export function searchOf(request: FastifyRequest, body: Body): Search {
+  const keyword = text(body, 'keyword')
+  return { keyword, shopperId: keyword ? (currentUser(request)?.id ?? null) : null }
 }
 
 /** The shopper of the request's token, or null without a valid one (for routes that also answer signed out). */

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { DISCOUNT_FROM, discountRecord, type DiscountRow } from '../../catalogue.ts'
-import { ok, Refusal } from '../../envelope.ts'
 import { requireId } from '../../body.ts'
+import { discountRecord, discountRow } from '../../catalogue.ts'
 import { endpoint } from '../../endpoint.ts'
+import { ok, Refusal } from '../../envelope.ts'
 import { urls } from '../../format.ts'
 
 export default function register(app: FastifyInstance): void {
@@ -10,7 +10,7 @@ export default function register(app: FastifyInstance): void {
 
   // Also for a campaign that has ended: its page still shows it, as ended.
   endpoint(app, 'activitiesRead', (request, body) => {
-    const row = db.prepare<DiscountRow>(`${DISCOUNT_FROM} WHERE d.id = ?`).get(requireId(body, 'id'))
+    const row = discountRow(db, requireId(body, 'id'))
     if (!row) throw new Refusal('活动不存在')
     return ok(discountRecord(db, row, urls(request)))
   })
