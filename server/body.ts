@@ -60,3 +60,9 @@ export interface ListSort {
 }
 
 export const sortOf = (body: Body): ListSort => ({ by: text(body, 'sort_by'), type: text(body, 'sort_type') })
+
+/** The records of a list field; entries that are not records are left out. */
+export function recordList(body: Body, key: string): Body[] {
+  const value = body[key]
+  return Array.isArray(value) ? value.filter((item): item is Body => item !== null && typeof item === 'object' && !Array.isArray(item)) : []
+}

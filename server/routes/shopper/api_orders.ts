@@ -1,61 +1,53 @@
-import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { nowSeconds } from '../../db.ts'
+import type { FastifyInstance } from 'fastify'
 import { ok } from '../../envelope.ts'
-import { positiveInt, requireId, text, type Body } from '../../body.ts'
+import { positiveInt, recordList, requireId, text, type Body } from '../../body.ts'
 import { paging } from '../../paging.ts'
 import { shopper } from '../../session.ts'
 import { endpoint } from '../../endpoint.ts'
-import { money, urls } from '../../format.ts'
-import { createOrders, orderView, priceOrder } from '../../orderCreation.ts'
-import { amountDue, findPayable, payFromWallet } from '../../payables.ts'
-import { checkPayPassword } from '../../payPassword.ts'
-import { signPayInfo, type PayInfo } from '../../signing.ts'
+import { urls } from '../../format.ts'
+import { createOrders, orderView, priceOrder, type OrderInput, type OrderLineInput, type OrderStoreInput } from '../../orderCreation.ts'
+import { appPayInfo, payByWallet } from '../../payables.ts'
 import { cancelOrder, deleteOrder, prePay, signOrder, tipOrder } from '../../orderLife.ts'
 import { listOrders, readOrder } from '../../orderRecords.ts'
 
-/** The order information that the (demo) payment app is started with, signed by the mall. */
-function payInfo(request: FastifyRequest, body: Body, provider: PayInfo['provider']): PayInfo {
-  const user = shopper(request)
-  const number = text(body, 'order_no')
-  const amount = amountDue(findPayable(request.server.db, number, user.id))
-  return signPayInfo(request.server.db, {
-    provider,
-    order_no: number,
-    amount: money(amount),
-    nonce: randomBytes(8).toString('hex'),
-    timestamp: nowSeconds(),
-  })
-}
+const lineInput = (line: Body): OrderLineInput => ({
+  goodsId: positiveInt(line, 'goods_id'),
+  num: positiveInt(line, 'num'),
+  skuKey: text(line, 'spec_group_id_str'),
+  cartId: positiveInt(line, 'cart_id') || null,
+})
+
+const storeInput = (store: Body): OrderStoreInput => ({
+  storeId: positiveInt(store, 'id'),
+  lines: recordList(store, 'goods_info').map(lineInput),
+  memo: text(store, 'memo'),
+  offerType: text(store, 'market_activity_type'),
+  offerId: positiveInt(store, 'market_activity_id'),
+})
+
+/** A confirmation in the client's form: `type` 1 a discount purchase, `busines_info` its stores with their `goods_info`. */
+const orderInput = (body: Body): OrderInput => ({ discountMode: text(body, 'type') === '1', stores: recordList(body, 'busines_info').map(storeInput) })
 
 export default function register(app: FastifyInstance): void {
   const db = app.db
 
-  endpoint(app, 'orderAffimView', (request, body) => {
-    shopper(request)
-    return ok(orderView(priceOrder(db, body)))
-  })
+  endpoint(app, 'orderAffimView', (_request, body) => ok(orderView(priceOrder(db, orderInput(body)))))
 
   endpoint(app, 'orderSaveAll', (request, body) => {
-    const user = shopper(request)
-    return ok(createOrders(db, user.id, body), '下单成功')
+    const order = { ...orderInput(body), addressId: positiveInt(body, 'address_id'), submitKey: text(body, 'submit_key') }
+    return ok(createOrders(db, shopper(request).id, order), '下单成功')
   })
 
   endpoint(app, 'orderMoney', async (request, body) => {
-    const user = shopper(request)
-    const number = text(body, 'order_no')
-    // Nothing to pay is said before the password is asked about (and counted).
-    amountDue(findPayable(db, number, user.id))
     const password = typeof body.pay_password === 'string' ? body.pay_password : text(body, 'pay_password')
-    await checkPayPassword(db, user, password)
-    payFromWallet(db, findPayable(db, number, user.id))
+    await payByWallet(db, shopper(request), text(body, 'order_no'), password)
     return ok({}, '支付成功')
   })
 
   // WeChat Pay takes a record, Alipay a text.
-  endpoint(app, 'wechatAppPay', (request, body) => ok(payInfo(request, body, 'wxpay'), '获取支付信息成功'))
+  endpoint(app, 'wechatAppPay', (request, body) => ok(appPayInfo(db, shopper(request).id, text(body, 'order_no'), 'wxpay'), '获取支付信息成功'))
 
-  endpoint(app, 'aliPayApp', (request, body) => ok(JSON.stringify(payInfo(request, body, 'alipay')), '获取支付信息成功'))
+  endpoint(app, 'aliPayApp', (request, body) => ok(JSON.stringify(appPayInfo(db, shopper(request).id, text(body, 'order_no'), 'alipay')), '获取支付信息成功'))
 
   // The shopper's orders: only their own, each action allowed once from its status (server/orderLife.ts).
   endpoint(app, 'orderList', (request, body) => {
