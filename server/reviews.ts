@@ -4,7 +4,6 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { nowSeconds, type Db } from './db.ts'
 import { Refusal } from './envelope.ts'
-import type { Body } from './body.ts'
 import type { Paging } from './paging.ts'
 import { dateTime, parseList, type Urls } from './format.ts'
 import { ORDER_STATUS } from './orders.ts'
@@ -22,8 +21,7 @@ export function ownUpload(value: unknown, origin: string, uploadDir: string): st
   return path
 }
 
-function score(body: Body, key: string): number {
-  const value = Number(body[key])
+function score(value: number): number {
   if (!Number.isInteger(value) || value < 1 || value > 5) throw new Refusal('评个分吧！')
   return value
 }
@@ -39,20 +37,24 @@ export interface ReviewInput {
   orderId: number
   orderGoodsId: number
   goodsId: number
-  body: Body
+  content: string
+  /** The goods' and the store's scores as sent (NaN when not a number). */
+  score: number
+  storeScore: number
+  /** The pictures as sent: paths or addresses of this server's uploads. */
+  imgs: unknown[]
   origin: string
   uploadDir: string
 }
 
 /** Saves the shopper's review of one line of a completed order. */
 export function saveReview(db: Db, userId: number, input: ReviewInput): void {
-  const { body } = input
-  const content = typeof body.content === 'string' ? body.content.trim() : ''
+  const content = input.content
   if (!content) throw new Refusal('输入评价内容')
   if (content.length > 500) throw new Refusal('评价内容不能超过500字')
-  const goodsScore = score(body, 'score')
-  const storeScore = score(body, 'busines_score')
-  const sent = Array.isArray(body.imgs) ? (body.imgs as unknown[]) : []
+  const goodsScore = score(input.score)
+  const storeScore = score(input.storeScore)
+  const sent = input.imgs
   if (sent.length > MAX_REVIEW_PICTURES) throw new Refusal(`最多上传${MAX_REVIEW_PICTURES}张图片`)
   const pictures = sent.map((value) => ownUpload(value, input.origin, input.uploadDir))
   if (pictures.some((path) => path === null)) throw new Refusal('图片地址不正确，请重新上传')

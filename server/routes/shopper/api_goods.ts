@@ -12,12 +12,14 @@ export default function register(app: FastifyInstance): void {
 
   // Reviews of order lines (server/reviews.ts); the goods page lists them with the other comments.
   endpoint(app, 'orderComments', (request, body) => {
-    const user = shopper(request)
-    saveReview(db, user.id, {
+    saveReview(db, shopper(request).id, {
       orderId: requireId(body, 'order_id'),
       orderGoodsId: positiveInt(body, 'order_goods_id'),
       goodsId: positiveInt(body, 'goods_id'),
-      body,
+      content: typeof body.content === 'string' ? body.content.trim() : '',
+      score: Number(body.score),
+      storeScore: Number(body.busines_score),
+      imgs: Array.isArray(body.imgs) ? (body.imgs as unknown[]) : [],
       origin: `${request.protocol}://${request.host}`,
       uploadDir: app.uploadDir,
     })
