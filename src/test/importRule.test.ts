@@ -50,3 +50,22 @@ describe('imports of screen folders from the server and the build', () => {
     expect(await refusals(filePath, code)).toEqual([])
   })
 }, 120_000)
+
+describe('route modules of the server', () => {
+  const lint = new ESLint({ cwd: root, ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports' || ruleId === 'no-restricted-syntax' })
+  const found = async (filePath: string, code: string) =>
+    (await lint.lintText(code, { filePath: join(root, filePath) }))[0].messages.map((message) => message.ruleId ?? message.message)
+
+  it.each([
+    ['SQL in a handler', "import type { FastifyInstance } from 'fastify'\nexport default (app: FastifyInstance) => app.db.prepare('SELECT 1').get()\n", 'no-restricted-syntax'],
+    ['a transaction in a handler', "import type { FastifyInstance } from 'fastify'\nexport default (app: FastifyInstance) => app.db.transaction(() => 1)()\n", 'no-restricted-syntax'],
+    ['statements built in a route module', "export { statement } from '../../statements.ts'\n", 'no-restricted-imports'],
+    ['a session checked by hand', "export { requireUser } from '../../session.ts'\n", 'no-restricted-imports'],
+  ])('refuse %s', async (_, code, rule) => {
+    expect(await found('server/routes/public/api_goods.ts', code)).toEqual([rule])
+  })
+
+  it('accept the shopper of the scope and a domain module', async () => {
+    expect(await found('server/routes/shopper/api_carts.ts', "export { shopper, currentUser } from '../../session.ts'\nexport { addToCart } from '../../cart.ts'\n")).toEqual([])
+  })
+}, 120_000)
