@@ -8,6 +8,9 @@ import { readdirSync } from 'node:fs'
 // A screen imports from its own folder, common/, zorvikunit/, framework and services: what two
 // screens share lives in common/. Every folder of src/pages is its own island.
 const SCREEN_IMPORT = 'A screen imports no other screen folder: what two screens share lives in src/common/.'
+const SERVER_IMPORT = 'The server and the build import no screen folder: what they read lives in src/common/.'
+const ROUTE_SQL = 'A route module is HTTP only: its SQL and rules live in a domain module (server/*.ts).'
+const ROUTE_SESSION = 'A signed-in route lives in server/routes/shopper/, whose hook checks the session: read it with shopper(request).'
 const screenFolders = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name)
@@ -79,13 +82,34 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/**'], message: SCREEN_IMPORT }] }] },
   },
   {
-    // The doors of paging and pauses (see PAGING_AND_PAUSES). The early request lists are read by
-    // the build before any app code exists, so they spell out the first page's headers themselves.
+    // The doors of paging and pauses (see PAGING_AND_PAUSES).
     files: ['src/pages/**/*.{ts,vue}', 'src/zorvikunit/**/*.{ts,vue}'],
-    ignores: ['**/*.test.ts', 'src/pages/*/early.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-syntax': ['error', ...PAGING_AND_PAUSES],
       'vue/no-restricted-syntax': ['error', ...PAGING_AND_PAUSES],
+    },
+  },
+  {
+    // The server, the build and the benchmarks read what they share with the client from src/common/,
+    // never from a screen folder (the page map src/pages.ts is not one).
+    files: ['server/**/*.{ts,mjs,js}', 'scripts/**/*.{ts,mjs,js}', 'bench/**/*.{ts,mjs,js}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)src/pages/|^@/pages/', message: SERVER_IMPORT }] }] },
+  },
+  {
+    // Route modules are HTTP only: SQL lives in the domain modules (server/*.ts), and the session of a
+    // signed-in route is checked by the hook of routes/shopper/, read there with shopper(request).
+    files: ['server/routes/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'CallExpression[callee.property.name=/^(prepare|exec|transaction)$/]', message: ROUTE_SQL }],
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { regex: '(^|/)src/pages/|^@/pages/', message: SERVER_IMPORT },
+          { regex: '(^|/)statements\\.ts$', message: ROUTE_SQL },
+          { regex: '(^|/)session\\.ts$', importNames: ['requireUser'], message: ROUTE_SESSION },
+        ],
+      }],
     },
   },
   {

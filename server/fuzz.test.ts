@@ -27,6 +27,9 @@ const VALUES: unknown[] = [
   '../../etc/passwd', [], [1, 2], ['a', null], {}, { a: { b: [null] } }, '13800138000', '123456', 'asc', 'wechat', 'apple',
 ]
 
+// Names every plain object inherits: a lookup by a request value must not find them.
+const INHERITED = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf']
+
 function bodies(): string[] {
   const raw = ['null', '[]', '[1]', '"text"', '123', 'true', '{}', '{"a":', '1e999', '['.repeat(2000) + ']'.repeat(2000), '{"__proto__":{"x":1}}']
   // Every value in every field at once, then mixes of a few fields (strides prime to both lists, so
@@ -35,7 +38,11 @@ function bodies(): string[] {
   const mixed = Array.from({ length: 30 }, (_, k) =>
     JSON.stringify(Object.fromEntries(Array.from({ length: 1 + (k % 6) }, (_, j) => [FIELDS[(k * 7 + j * 13) % FIELDS.length], VALUES[(k * 11 + j * 5) % VALUES.length]]))),
   )
-  return [...raw, ...uniform, ...mixed]
+  // One inherited name in one field, the others valid ids, so that the lookup of that field is reached.
+  const inherited = INHERITED.flatMap((name) =>
+    FIELDS.map((field) => JSON.stringify({ ...Object.fromEntries(FIELDS.map((other) => [other, 1])), [field]: name })),
+  )
+  return [...raw, ...uniform, ...mixed, ...inherited]
 }
 
 const HEADER_CASES: Record<string, string>[] = [

@@ -1,7 +1,8 @@
 // The demo store operator: plays the stores' side (ship an order, move its parcel along, reply to a
 // review) so every road of an order can be walked by hand. Registered only with the demo routes.
 import type { FastifyInstance } from 'fastify'
-import { bodyOf, ok, requireId, text } from './envelope.ts'
+import { ok } from './envelope.ts'
+import { bodyOf, requireId, text } from './body.ts'
 import { dateTime, money } from './format.ts'
 import { advanceParcel, shipOrder } from './orderLife.ts'
 import { EXPRESS_COMPANIES } from './tracking.ts'

@@ -125,10 +125,18 @@ export function shipOrder(db: Db, orderId: number, expressType: string, expressN
   if (done.changes === 0) throw new Refusal(ORDER_ACTIONS.ship.refusal)
 }
 
-/** Demo operator: moves a shipped parcel half a day further along its trace. */
+/**
+ * Demo operator: moves a shipped parcel half a day further along its trace, as if the order had been
+ * placed, paid and shipped half a day earlier: every moment of the order moves together, so the ship
+ * time never comes before the payment.
+ */
 export function advanceParcel(db: Db, orderId: number): void {
   const done = db
-    .prepare('UPDATE orders SET deliver_time = deliver_time - ? WHERE id = ? AND deliver_time IS NOT NULL AND express_no != ?')
-    .run(12 * 3600, orderId, '')
+    .prepare(
+      `UPDATE orders SET created_at = created_at - @shift, pay_time = pay_time - @shift, deliver_time = deliver_time - @shift,
+         tip_time = tip_time - @shift, confirm_receipt_time = confirm_receipt_time - @shift
+       WHERE id = @id AND deliver_time IS NOT NULL AND express_no != ''`,
+    )
+    .run({ shift: 12 * 3600, id: orderId })
   if (done.changes === 0) throw new Refusal('该订单尚未发货')
 }

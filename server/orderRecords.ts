@@ -1,7 +1,8 @@
 // Shop orders as the shopper's screens read them: the list with its filters, one order in full, the
 // counters of the user centre, and the tracking of the shopper's own waybills.
 import { nowSeconds, type Db } from './db.ts'
-import { Refusal, type Paging } from './envelope.ts'
+import { Refusal } from './envelope.ts'
+import type { Paging } from './paging.ts'
 import { dateTime, money, type Urls } from './format.ts'
 import { closeOverdueOrders } from './orders.ts'
 import { tracking, type Tracking } from './tracking.ts'

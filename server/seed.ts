@@ -403,5 +403,5 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
     pictures.save(db)
     markCatalogueDates(db, now)
   })()
-  seedCheckout(db, now)
+  seedCheckout(db, DEMO_MOBILE, now)
 }

@@ -5,7 +5,6 @@ import { mallDate, parseMallTime } from '../src/common/utils/datetime.ts'
 import { regionNames } from './addresses.ts'
 import { nowSeconds, type Db } from './db.ts'
 import { ORDER_STATUS, PAY_WINDOW_SECONDS } from './orders.ts'
-import { DEMO_MOBILE } from './seed.ts'
 
 const DAY = 86400
 
@@ -26,8 +25,8 @@ const plainGoodsOfStores = (db: Db) =>
     )
     .all()
 
-export function seedCheckout(db: Db, now = nowSeconds()): void {
-  const demo = db.prepare<{ id: number }>('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE)
+export function seedCheckout(db: Db, demoMobile: string, now = nowSeconds()): void {
+  const demo = db.prepare<{ id: number }>('SELECT id FROM users WHERE mobile = ?').get(demoMobile)
   if (!demo) return
   const insert = (sql: string, ...params: unknown[]): number => Number(db.prepare(sql).run(...params).lastInsertRowid)
   db.transaction(() => {

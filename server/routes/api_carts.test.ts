@@ -210,6 +210,13 @@ describe('goods detail', () => {
     expect(await call(mall.app, 'goodsComments', { goods_id: none.id })).toMatchObject({ code: 1, data: [], count_info: { good_num: 0, center_num: 0, difference_num: 0 } })
   })
 
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', '4'])('lists every review for the unknown verdict %s', async (type) => {
+    const goods = one<{ goods_id: number; n: number }>('SELECT goods_id, COUNT(*) AS n FROM goods_comments GROUP BY goods_id ORDER BY n DESC LIMIT 1')
+    const answer = await call(mall.app, 'goodsComments', { goods_id: goods.goods_id, type }, { headers: { 'page-limit': '100' } })
+    expect(answer.code).toBe(1)
+    expect(answer.data).toHaveLength(Math.min(goods.n, 100))
+  })
+
   it('collects once, refuses a duplicate and a missing collection, and answers is_collect', async () => {
     const token = await freshShopper()
     const goods = plainGoods()

@@ -5,7 +5,7 @@ import { api } from '../../src/common/api/catalogue.ts'
 import { encodePng } from '../pictures.ts'
 import { DEMO_MOBILE } from '../seed.ts'
 import { ageCodes, appHeaders, call, callOk, latestCode, signIn, useMall } from '../testing.ts'
-import { UPLOAD_LIMIT_BYTES } from './api_systems.ts'
+import { UPLOAD_LIMIT_BYTES } from '../uploads.ts'
 
 const t = useMall()
 

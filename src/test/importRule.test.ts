@@ -63,3 +63,41 @@ describe('paging headers and pauses in screens', () => {
     expect(await refused(filePath, code)).toEqual([])
   })
 }, 120_000)
+
+describe('imports of screen folders from the server and the build', () => {
+  it.each([
+    ['the server', 'server/indexPage.ts', "export { homeEarlyRequests } from '../src/pages/BarHome/data.ts'\n"],
+    ['a server route module', 'server/routes/public/api_goods.ts', "export { goodsPage } from '../../../src/pages/GoodList/data.ts'\n"],
+    ['the build', 'scripts/earlyRequests.ts', "export { homeEarlyRequests } from '../src/pages/BarHome/data.ts'\n"],
+    ['the build, by alias', 'scripts/earlyRequests.ts', "export { homeEarlyRequests } from '@/pages/BarHome/data'\n"],
+    ['a benchmark script', 'bench/server.mjs', "export { homeEarlyRequests } from '../src/pages/BarHome/data.ts'\n"],
+  ])('refuses one from %s', async (_, filePath, code) => {
+    expect(await refusals(filePath, code)).toEqual(['no-restricted-imports'])
+  })
+
+  it.each([
+    ['the shared lists', 'server/indexPage.ts', "export { homeEarlyRequests } from '../src/common/api/earlyLists.ts'\n"],
+    ['the page map', 'scripts/earlyRequests.ts', "export { pages } from '../src/pages.ts'\n"],
+  ])('accepts %s', async (_, filePath, code) => {
+    expect(await refusals(filePath, code)).toEqual([])
+  })
+}, 120_000)
+
+describe('route modules of the server', () => {
+  const lint = new ESLint({ cwd: root, ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports' || ruleId === 'no-restricted-syntax' })
+  const found = async (filePath: string, code: string) =>
+    (await lint.lintText(code, { filePath: join(root, filePath) }))[0].messages.map((message) => message.ruleId ?? message.message)
+
+  it.each([
+    ['SQL in a handler', "import type { FastifyInstance } from 'fastify'\nexport default (app: FastifyInstance) => app.db.prepare('SELECT 1').get()\n", 'no-restricted-syntax'],
+    ['a transaction in a handler', "import type { FastifyInstance } from 'fastify'\nexport default (app: FastifyInstance) => app.db.transaction(() => 1)()\n", 'no-restricted-syntax'],
+    ['statements built in a route module', "export { statement } from '../../statements.ts'\n", 'no-restricted-imports'],
+    ['a session checked by hand', "export { requireUser } from '../../session.ts'\n", 'no-restricted-imports'],
+  ])('refuse %s', async (_, code, rule) => {
+    expect(await found('server/routes/public/api_goods.ts', code)).toEqual([rule])
+  })
+
+  it('accept the shopper of the scope and a domain module', async () => {
+    expect(await found('server/routes/shopper/api_carts.ts', "export { shopper, currentUser } from '../../session.ts'\nexport { addToCart } from '../../cart.ts'\n")).toEqual([])
+  })
+}, 120_000)
