@@ -57,6 +57,20 @@ const doorsOfRecords = {
   },
 }
 
+// One door per mechanism, for screens and their pieces: a page is asked through requestPage
+// (common/api/pageRequest.ts), never with paging headers set by hand; a pause is useLater
+// (common/composables/useLater.ts), which drops its step once the screen has been left, never a
+// bare setTimeout. no-restricted-syntax keeps one list per file: another block of this rule for
+// these files must spread PAGING_AND_PAUSES into its own list, or it replaces these selectors.
+const PAGING_HEADER = 'Pages are asked through requestPage (common/api/pageRequest.ts): no paging header set by hand.'
+const BARE_TIMER = 'A pause in a screen is useLater (common/composables/useLater.ts), which does nothing once the screen is left: no bare setTimeout.'
+const PAGING_AND_PAUSES = [
+  { selector: 'Literal[value=/^page-(num|limit)$/]', message: PAGING_HEADER },
+  { selector: 'TemplateElement[value.raw=/^page-(num|limit)$/]', message: PAGING_HEADER },
+  { selector: "CallExpression[callee.type='Identifier'][callee.name='setTimeout']", message: BARE_TIMER },
+  { selector: "MemberExpression[object.name=/^(window|globalThis|self)$/][property.name='setTimeout']", message: BARE_TIMER },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'server/data/**', 'android/**', 'ios/**', 'e2e/artifacts/**', 'bench/results/**'] },
   js.configs.recommended,
@@ -99,6 +113,16 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/**'], message: SCREEN_IMPORT }] }] },
   },
   doorsOfRecords,
+  {
+    // The doors of paging and pauses (see PAGING_AND_PAUSES). The early request lists are read by
+    // the build before any app code exists, so they spell out the first page's headers themselves.
+    files: ['src/pages/**/*.{ts,vue}', 'src/zorvikunit/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', 'src/pages/*/early.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...PAGING_AND_PAUSES],
+      'vue/no-restricted-syntax': ['error', ...PAGING_AND_PAUSES],
+    },
+  },
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

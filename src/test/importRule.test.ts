@@ -32,6 +32,38 @@ describe('imports between screen folders', () => {
   })
 }, 120_000)
 
+// The doors of paging and pauses: planted copies in screens and their pieces.
+describe('paging headers and pauses in screens', () => {
+  const doors = new ESLint({ cwd: root, ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-syntax' || ruleId === 'vue/no-restricted-syntax' })
+  const refused = async (filePath: string, code: string): Promise<string[]> => {
+    const [result] = await doors.lintText(code, { filePath: join(root, filePath) })
+    return result.messages.map((message) => message.ruleId ?? message.message)
+  }
+  const script = (code: string, template = '<div />') => `<script setup lang="ts">\n${code}\n</script>\n\n<template>\n  ${template}\n</template>\n`
+  const ONE = ['no-restricted-syntax']
+
+  it.each([
+    ['paging headers set by hand', 'src/pages/MyComment/data.ts', "import { services } from '@/services'\nexport const page = (n: number) => services.ajax({ url: services.api.userComments, header: { 'page-num': n, 'page-limit': 10 } })\n", [...ONE, ...ONE]],
+    ['a paging header written into headers', 'src/pages/MyComment/data.ts', "export function headers(n: number) {\n  const header: Record<string, number> = {}\n  header['page-num'] = n\n  return header\n}\n", ONE],
+    ['a paging header as a template text', 'src/pages/MyComment/data.ts', 'export const header = (n: number) => ({ [`page-limit`]: n })\n', ONE],
+    ['a bare setTimeout before a navigation', 'src/pages/UserOrderComment/index.vue', script("import { navigateBack } from '@/framework'\nsetTimeout(() => void navigateBack(), 800)"), ONE],
+    ['window.setTimeout', 'src/pages/UserOrderComment/index.vue', script("import { navigateBack } from '@/framework'\nwindow.setTimeout(() => void navigateBack(), 800)"), ONE],
+    ['a bare setTimeout in a piece of zorvikunit', 'src/zorvikunit/zorvik-cell/zorvik-cell.vue', script('setTimeout(() => undefined, 800)'), ONE],
+    ['a paging header in a template', 'src/pages/MyComment/index.vue', script('', `<div :data-header="'page-num'" />`), ['vue/no-restricted-syntax']],
+  ])('refuses %s', async (_, filePath, code, rules) => {
+    expect(await refused(filePath, code)).toEqual(rules)
+  })
+
+  it.each([
+    ['requestPage', 'src/pages/MyComment/data.ts', "import { requestPage } from '@/common/api/pageRequest'\nexport const page = (n: number) => requestPage(n > 0 ? 'a' : 'b', n)\n"],
+    ['useLater', 'src/pages/UserOrderComment/index.vue', script("import { navigateBack } from '@/framework'\nimport { useLater } from '@/common/composables/useLater'\nconst later = useLater()\nlater(800, () => navigateBack())")],
+    ['a screen test, which sets its own clock', 'src/pages/GoodList/GoodList.test.ts', "export const wait = () => new Promise((resolve) => setTimeout(resolve, 10))\nexport const headers = { 'page-num': '1' }\n"],
+    ['the one page request itself', 'src/common/api/pageRequest.ts', "export const header = (n: number) => ({ 'page-num': n, 'page-limit': 10 })\nsetTimeout(() => undefined, 0)\n"],
+  ])('accepts %s', async (_, filePath, code) => {
+    expect(await refused(filePath, code)).toEqual([])
+  })
+}, 120_000)
+
 describe('routes and mall colours in screens and their view pieces', () => {
   const doors = new ESLint({ cwd: root, ruleFilter: ({ ruleId }) => ruleId.startsWith('records/') })
   const refused = async (filePath: string, code: string): Promise<string[]> => {

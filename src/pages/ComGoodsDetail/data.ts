@@ -1,4 +1,5 @@
 import { services } from '@/services'
+import { requestPageAnswer } from '@/common/api/pageRequest'
 import { writeOrderConfirm } from '@/common/records/orderConfirm'
 import { hasSku, normalisedKey, specGroups, type RawSpecGroup, type Sku, type SpecGroup } from '@/common/utils/sku'
 
@@ -94,22 +95,18 @@ export function goodsIsCollected(state: { id: string; isCollected: number }): Pr
 
 /** One page of reviews of a filter ('' on load: no type sent); counts go to the state. */
 export function reviewPage(state: { id: string; commentCount: ReviewCounts }, type: string, page: number): Promise<Review[]> {
-  return services
-    .ajax<Review[] | null>({
-      url: services.api.goodsComments,
-      data: type === '' ? { goods_id: state.id } : { goods_id: state.id, type },
-      header: { 'page-num': page, 'page-limit': 10 },
-    })
-    .then((res) => {
-      state.commentCount = (res as { count_info?: ReviewCounts }).count_info ?? {}
-      return list<Review>(res.data).map((review) => ({
+  return requestPageAnswer<Review>(services.api.goodsComments, page, type === '' ? { goods_id: state.id } : { goods_id: state.id, type }).then(
+    ({ records, envelope }) => {
+      state.commentCount = (envelope as { count_info?: ReviewCounts }).count_info ?? {}
+      return records.map((review) => ({
         ...review,
         user_info: {
           nick_name: review.user_info?.nick_name || '匿名用户',
           avatar: review.user_info?.avatar || services.imgs.avatar,
         },
       }))
-    })
+    },
+  )
 }
 
 export function collect(state: { id: string; goods: GoodsDetail; isCollected: number }): Promise<void> {

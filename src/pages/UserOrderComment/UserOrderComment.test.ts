@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { delay } from 'msw'
-import { exposePage, navigateTo, switchTab } from '@/framework'
+import { exposePage, navigateBack, navigateTo, switchTab } from '@/framework'
 import { services } from '@/services'
 import { platform } from '@/platform'
 import { mountShell, settle, stubTabs, textScreen, topRoute } from '@/test/app'
@@ -68,6 +68,29 @@ describe('writing a review', () => {
     await settle()
     expect(topRoute()).toBe('pages/UserOrderList/index')
   })
+  it('a back tap while the success message stands goes back one screen, not two', async () => {
+    platform.storage.set('commentOrder', order)
+    answerPath(services.api.orderComments, () => ok({}, '评价成功'))
+    mountShell({ screens: { ...stubTabs, 'pages/UserOrderList/index': textScreen('list') } })
+    await switchTab('pages/BarHome/index')
+    await navigateTo('pages/UserOrderList/index')
+    await navigateTo(`${ROUTE}?goodsid=7&orderid=5&ordergoodsid=51`)
+    await settle()
+    const screen = (selector: string) => document.querySelector<HTMLElement>(`section.screen[data-route="${ROUTE}"] ${selector}`)!
+    const field = screen('textarea') as HTMLTextAreaElement
+    field.value = '很合身'
+    field.dispatchEvent(new Event('input'))
+    screen('.order-comment__rates .van-rate__item:nth-child(5)').click()
+    document.querySelectorAll<HTMLElement>(`section.screen[data-route="${ROUTE}"] .order-comment__rates p:nth-child(2) .van-rate__item`)[3].click()
+    screen('.order-comment__submit button').click()
+    await settle()
+    expect(toasts()).toHaveBeenLastCalledWith('评价成功')
+    await navigateBack()
+    expect(topRoute()).toBe('pages/UserOrderList/index')
+    await new Promise((resolve) => setTimeout(resolve, 850))
+    await settle()
+    expect(topRoute()).toBe('pages/UserOrderList/index')
+  })
 })
 
 describe('my reviews', () => {
@@ -88,6 +111,6 @@ describe('my reviews', () => {
     expect(cards[1].text()).toContain('商家回复：抱歉')
     expect(cards[1].text()).toContain('回复时间：2026-12-02 10:00:00')
     expect(cards[0].text()).toContain('商家评分：4分')
-    expect(within(wrapper, 'pages/MyComment/index', '.list-status').text()).toBe('没有更多了')
+    expect(within(wrapper, 'pages/MyComment/index', '.list-end').text()).toBe('没有更多了')
   })
 })
