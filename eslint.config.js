@@ -3,7 +3,8 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
+import { builtinRules } from 'eslint/use-at-your-own-risk'
 
 // A screen imports from its own folder, common/, zorvikunit/, framework and services: what two
 // screens share lives in common/. Every folder of src/pages is its own island.
@@ -25,6 +26,39 @@ const screenIslands = screenFolders.map((name) => ({
     }],
   },
 }))
+
+// ---- Routes and mall colours: only through their one door (screens and their view pieces) ----
+// A route with a query comes from its builder in src/common/records/; a mall colour from the theme
+// variables (`var(--van-primary-color)`, `var(--mall-deal-color)`…), never written as a literal. Style
+// blocks are not ESLint's: src/test/styleRules.test.ts scans them. ESLint keeps one setting of a rule per
+// file, so these refusals run as copies of no-restricted-syntax under their own names and never replace
+// (nor are replaced by) another block's refused syntax.
+const HAND_ROUTE = 'A route comes from its builder in src/common/records/, never put together by hand.'
+const MALL_COLOUR = 'A mall colour comes from the theme variables (var(--van-primary-color), var(--mall-…)), never as a literal.'
+const mallHexes = [...readFileSync(new URL('./src/static/js/color.ts', import.meta.url), 'utf8').matchAll(/'#([0-9a-f]{6})'/gi)].map((m) => m[1].toLowerCase())
+const mallColour = `/#(${mallHexes.join('|')})/i`
+const ROUTE_START = String.raw`/^\/?pages\//`
+const routeAndColourSyntax = [
+  { selector: `TemplateLiteral[quasis.0.value.raw=${ROUTE_START}]`, message: HAND_ROUTE },
+  { selector: `BinaryExpression[operator='+'][left.type='Literal'][left.value=${ROUTE_START}]`, message: HAND_ROUTE },
+  { selector: String.raw`Literal[value=/^\/?pages\/[^?]*\?/]`, message: HAND_ROUTE },
+  { selector: `Literal[value=${mallColour}]`, message: MALL_COLOUR },
+  { selector: `TemplateElement[value.raw=${mallColour}]`, message: MALL_COLOUR },
+]
+const doorsOfRecords = {
+  files: ['src/pages/**/*.{ts,vue}', 'src/zorvikunit/**/*.{ts,vue}'],
+  ignores: ['**/*.test.ts'],
+  plugins: {
+    records: {
+      rules: { 'no-restricted-syntax': builtinRules.get('no-restricted-syntax'), 'vue-no-restricted-syntax': pluginVue.rules['no-restricted-syntax'] },
+    },
+  },
+  rules: {
+    'records/no-restricted-syntax': ['error', ...routeAndColourSyntax],
+    // The same in templates, and a static attribute such as color="#ff6d2d".
+    'records/vue-no-restricted-syntax': ['error', ...routeAndColourSyntax, { selector: `VLiteral[value=${mallColour}]`, message: MALL_COLOUR }],
+  },
+}
 
 // One door per mechanism, for screens and their pieces: a page is asked through requestPage
 // (common/api/pageRequest.ts), never with paging headers set by hand; a pause is useLater
@@ -81,6 +115,7 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/**'], message: SCREEN_IMPORT }] }] },
   },
+  doorsOfRecords,
   {
     // The doors of paging and pauses (see PAGING_AND_PAUSES).
     files: ['src/pages/**/*.{ts,vue}', 'src/zorvikunit/**/*.{ts,vue}'],

@@ -37,6 +37,23 @@ async function operate(page: Page, orderNo: string, button: string): Promise<voi
 }
 
 describe('an order through its life', () => {
+  // Only reads: it runs before the cancel below deletes the seed's one order of that kind.
+  it('a line bought with a coupon shows its unit price and quantity, and its paid share labelled as the line\'s, as the server recorded them', async () => {
+    const line = one<{ order_id: number; sell_price: number; real_price: number; num: number }>(
+      `SELECT g.order_id, g.sell_price, g.real_price, g.num FROM order_goods g JOIN orders o ON o.id = g.order_id JOIN users u ON u.id = o.user_id
+       WHERE u.mobile = ? AND o.deleted_at IS NULL AND o.user_coupon_id IS NOT NULL AND g.real_price <> g.sell_price * g.num LIMIT 1`,
+      DEMO.mobile,
+    )
+    const yuan = (cents: number) => `￥${(cents / 100).toFixed(2)}`
+    const page = await signedInPhone('')
+    await open(page, `pages/UserOrderDetail/index?id=${line.order_id}`)
+    const shown = screen(page, 'pages/UserOrderDetail/index').locator('.order-line', { hasText: yuan(line.real_price) })
+    await expect.poll(() => shown.locator('.van-card__price').innerText()).toBe(yuan(line.sell_price))
+    expect(await shown.locator('.van-card__num').innerText()).toBe(`× ${line.num}`)
+    expect(await shown.locator('.order-line__paid').innerText()).toBe(`实付 ${yuan(line.real_price)}`)
+    expect(pageErrors(page)).toEqual([])
+  })
+
   it('"我的" → "待付款" → cancel with a reason → "交易关闭" → delete after asking → gone; stock and coupon back', async () => {
     const unpaid = one<{ order_no: string; user_coupon_id: number; goods_id: number; num: number }>(
       `SELECT o.order_no, o.user_coupon_id, g.goods_id, g.num FROM orders o JOIN order_goods g ON g.order_id = o.id

@@ -79,7 +79,7 @@ export async function confirm(content: string, options: { title?: string; confir
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       showCancelButton: options.showCancel ?? true,
-      confirmButtonColor: '#ff6d2d',
+      confirmButtonColor: 'var(--van-primary-color)',
     })
     return true
   } catch {

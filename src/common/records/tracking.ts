@@ -1,6 +1,7 @@
 // The parcel tracking answer (express-tracking form: State, LogisticCode, Traces), its words, and the
 // status band of an order, which shows the latest event of a parcel once it is signed for.
 import { parseMallTime } from '@/common/utils/datetime'
+import { isRecord } from '@/common/utils/records'
 
 export interface TrackingEvent {
   AcceptStation: string
@@ -42,7 +43,7 @@ export function trackingStateText(state: unknown): string {
 }
 
 export const eventsOf = (answer: TrackingAnswer | undefined): TrackingEvent[] =>
-  Array.isArray(answer?.Traces) ? answer.Traces.filter((event) => event !== null && typeof event === 'object') : []
+  Array.isArray(answer?.Traces) ? answer.Traces.filter(isRecord) : []
 
 /** Events newest first, by the mall date-time parser (unreadable times last, in their order). */
 export function newestFirst(events: TrackingEvent[]): TrackingEvent[] {

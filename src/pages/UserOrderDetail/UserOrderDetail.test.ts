@@ -39,6 +39,15 @@ describe('the order detail', () => {
     expect(within(wrapper, ROUTE, '.order-detail__bar').exists()).toBe(false)
   })
 
+  it('a line bought three times with a coupon shows its unit price and quantity, and its paid share labelled as the line\'s', async () => {
+    const line = { id: 81, order_id: 8, goods_id: 7, thum: 'http://mall.test/g.png', name: '茶', sell_price: '229.00', real_price: '604.56', spec_group_info: '', num: 3, return_goods_status: 0, is_return_money: 0, is_comment: 0 }
+    answerPath(services.api.orderDetail, () => ok(order(2, { order_goods_info: [line], total_money: '604.56', goods_money: '687.00', market_reduce_money: '82.44' })))
+    const wrapper = await openScreen(`${ROUTE}?id=8`)
+    expect(text(wrapper, '.van-card__price')).toBe('￥229.00')
+    expect(text(wrapper, '.van-card__num')).toBe('× 3')
+    expect(text(wrapper, '.order-line__paid')).toBe('实付 ￥604.56')
+  })
+
   it('a failed first load offers a retry instead of an empty frame', async () => {
     let first = true
     answerPath(services.api.orderDetail, () => {
