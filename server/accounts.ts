@@ -23,8 +23,16 @@ export function userRecord(user: UserRow, url: Urls) {
   }
 }
 
+/** The open account of a number; a closed (cancelled) account is no longer found. */
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
-  return db.prepare<UserRow>('SELECT * FROM users WHERE mobile = ?').get(mobile)
+  return db.prepare<UserRow>('SELECT * FROM users WHERE mobile = ? AND closed_at IS NULL').get(mobile)
+}
+
+export const CLOSED_MOBILE = '该手机号已注销，不能再次注册'
+
+/** A cancelled account keeps its number: it may not register again. */
+export function isClosedMobile(db: Db, mobile: string): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE mobile = ? AND closed_at IS NOT NULL').get(mobile) !== undefined
 }
 
 export function findUser(db: Db, id: number): UserRow | undefined {

@@ -1,45 +1,22 @@
 import type { FastifyInstance } from 'fastify'
-import { couponRecord, type CouponRow } from '../catalogue.ts'
-import { nowSeconds } from '../db.ts'
-import { endpoint, ok, paging, positiveInt, requireUser, text } from '../envelope.ts'
+import { couponCounts, listOwnCoupons, type CouponFilter } from '../coupons.ts'
+import { endpoint, ok, paging, positiveInt, requireUser, text, type Body } from '../envelope.ts'
 
-interface OwnedCouponRow extends CouponRow {
-  user_coupon_id: number
-  status: number
-  store_name: string
+// The coupon screen's odd contract: `status` 1 unused, 2 used; a `valid_end_time` field, even
+// empty, asks for the expired ones. 3 stays as a name for expired too. `id` is the shopper's own
+// coupon, which an order names.
+function couponState(body: Body): CouponFilter['state'] {
+  if (Object.hasOwn(body, 'valid_end_time')) return 'expired'
+  const status = text(body, 'status')
+  return status === '2' ? 'used' : status === '3' ? 'expired' : 'unused'
 }
 
 export default function register(app: FastifyInstance): void {
   const db = app.db
 
-  // The shopper's claimed coupons. status 1: unused and not expired (also those that start later; the
-  // confirmation offers a coupon from its first day); 2: used; 3: expired unused. `id` is the shopper's
-  // own coupon, which an order names.
   endpoint(app, 'couponList', (request, body) => {
     const user = requireUser(request)
-    const { limit, offset } = paging(request)
-    const now = nowSeconds()
-    const status = text(body, 'status') || '1'
-    const storeId = positiveInt(body, 'busines_id')
-    const filter =
-      status === '2' ? 'uc.status = 2' : status === '3' ? 'uc.status = 1 AND c.valid_end_time <= @now' : 'uc.status = 1 AND c.valid_end_time > @now'
-    const rows = db
-      .prepare<OwnedCouponRow>(
-        `SELECT c.*, uc.id AS user_coupon_id, uc.status, s.name AS store_name
-         FROM user_coupons uc JOIN activity_coupons c ON c.id = uc.activity_coupon_id JOIN stores s ON s.id = c.busines_id
-         WHERE uc.user_id = @user AND ${filter} ${storeId ? 'AND c.busines_id = @store' : ''}
-         ORDER BY c.valid_end_time, uc.id LIMIT @limit OFFSET @offset`,
-      )
-      .all({ user: user.id, now, store: storeId, limit, offset })
-    return ok(
-      rows.map((row) => ({
-        ...couponRecord(row),
-        id: row.user_coupon_id,
-        activity_coupon_id: row.id,
-        status: row.status,
-        is_expiry: row.valid_end_time <= now ? 1 : 0,
-        busines_info: { id: row.busines_id, name: row.store_name },
-      })),
-    )
+    const filter = { state: couponState(body), storeId: positiveInt(body, 'busines_id') || undefined }
+    return ok(listOwnCoupons(db, user.id, filter, paging(request)), '操作成功', couponCounts(db, user.id))
   })
 }

@@ -9,6 +9,8 @@ import { checkPayPassword } from '../payPassword.ts'
 import { signPayInfo, type PayInfo } from '../signing.ts'
 import { cancelOrder, deleteOrder, prePay, signOrder, tipOrder } from '../orderLife.ts'
 import { listOrders, readOrder } from '../orderRecords.ts'
+import { applyForRefund, listReturns } from '../returns.ts'
+import { ownUploadList } from '../reviews.ts'
 
 /** The order information that the (demo) payment app is started with, signed by the mall. */
 function payInfo(request: FastifyRequest, body: Body, provider: PayInfo['provider']): PayInfo {
@@ -80,5 +82,24 @@ export default function register(app: FastifyInstance): void {
   endpoint(app, 'deleteOrder', (request, body) => {
     deleteOrder(db, requireUser(request).id, requireId(body, 'id'))
     return ok({}, '删除成功')
+  })
+
+  // Returns of order lines (server/returns.ts): one open application per line, the paid share refunded.
+  endpoint(app, 'orderRefound', (request, body) => {
+    const user = requireUser(request)
+    applyForRefund(db, user.id, {
+      orderId: requireId(body, 'order_id'),
+      orderGoodsId: requireId(body, 'order_goods_id'),
+      imgs: ownUploadList(body.imgs, `${request.protocol}://${request.host}`, app.uploadDir),
+      reason: typeof body.return_reason === 'string' ? body.return_reason.trim() : '',
+    })
+    return ok({}, '退款申请已提交')
+  })
+  // Two forms: `type` 1 (+ `status` 1-3) lists the shopper's returns; `order_id` those of one order.
+  endpoint(app, 'returnReason', (request, body) => {
+    const user = requireUser(request)
+    const status = positiveInt(body, 'status')
+    const filter = { status: status >= 1 && status <= 3 ? status : undefined, orderId: positiveInt(body, 'order_id') || undefined }
+    return ok(listReturns(db, user.id, filter, urls(request)))
   })
 }

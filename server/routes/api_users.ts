@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import {
+  CLOSED_MOBILE,
   endSessions,
+  isClosedMobile,
   findUser,
   findUserByMobile,
   PASSWORD_PATTERN,
@@ -10,7 +12,10 @@ import {
 } from '../accounts.ts'
 import { nowSeconds } from '../db.ts'
 import { endpoint, ok, Refusal, requireId, requireUser, positiveInt, text, type Body } from '../envelope.ts'
+import { claimCoupon, exchangeCode } from '../coupons.ts'
 import { keywordHistory } from '../keywords.ts'
+import { changeMobile, closeAccount, updateProfile } from '../profile.ts'
+import { ownUploadList } from '../reviews.ts'
 import { clearPasswordAttempts, countPasswordAttempt, lockedMessage, passwordLock } from '../limits.ts'
 import { DECOY_HASH, hashPassword, requireHashRoom, verifyPassword } from '../passwords.ts'
 import { MOBILE_PATTERN, SMS_REGISTER, SMS_VERIFY, useCode } from '../sms.ts'
@@ -61,6 +66,7 @@ export default function register(app: FastifyInstance): void {
     const mobile = mobileOf(body)
     const password = secretField(body, 'password')
     if (!PASSWORD_PATTERN.test(password)) throw new Refusal('密码须为6到20位字母或数字')
+    if (isClosedMobile(db, mobile)) throw new Refusal(CLOSED_MOBILE)
     if (findUserByMobile(db, mobile)) throw new Refusal('该手机号已注册，请直接登录')
     if (!text(body, 'code')) throw new Refusal('请填写验证码')
     // Hashed before the code is spent: a busy refusal leaves the code usable.
@@ -116,32 +122,14 @@ export default function register(app: FastifyInstance): void {
 
   endpoint(app, 'couponSave', (request, body) => {
     const user = requireUser(request)
-    const couponId = requireId(body, 'activity_coupon_id')
-    const storeId = positiveInt(body, 'busines_id')
-    const coupon = db
-      .prepare<{ id: number; busines_id: number; valid_end_time: number; total_num: number; received_num: number }>(
-        'SELECT id, busines_id, valid_end_time, total_num, received_num FROM activity_coupons WHERE id = ?',
-      )
-      .get(couponId)
-    if (!coupon || (storeId && coupon.busines_id !== storeId)) throw new Refusal('优惠券不存在')
-    const now = nowSeconds()
-    if (coupon.valid_end_time <= now) throw new Refusal('优惠券已过期')
-    db.transaction(() => {
-      const claimed = db
-        .prepare('SELECT 1 FROM user_coupons WHERE user_id = ? AND activity_coupon_id = ?')
-        .get(user.id, coupon.id)
-      if (claimed) throw new Refusal('您已领取过该优惠券')
-      const taken = db
-        .prepare('UPDATE activity_coupons SET received_num = received_num + 1 WHERE id = ? AND received_num < total_num')
-        .run(coupon.id)
-      if (taken.changes === 0) throw new Refusal('优惠券已领完')
-      db.prepare('INSERT INTO user_coupons (user_id, activity_coupon_id, created_at) VALUES (?, ?, ?)').run(
-        user.id,
-        coupon.id,
-        now,
-      )
-    })()
+    claimCoupon(db, user.id, requireId(body, 'activity_coupon_id'), positiveInt(body, 'busines_id'))
     return ok({}, '领取成功')
+  })
+
+  endpoint(app, 'couponConvert', (request, body) => {
+    const user = requireUser(request)
+    exchangeCode(db, user.id, text(body, 'coupon_no'))
+    return ok({}, '兑换成功')
   })
 
   endpoint(app, 'userGoodsKeywordsRead', (request) => {
@@ -156,4 +144,26 @@ export default function register(app: FastifyInstance): void {
   })
 
   endpoint(app, 'userRead', (request) => ok(userRecord(requireUser(request), urls(request))))
+
+  // The profile (server/profile.ts). The answer of an update is the shopper's record, with the
+  // default avatar when none is set.
+  endpoint(app, 'userUpdate', (request, body) => {
+    const user = requireUser(request)
+    const avatar = Object.hasOwn(body, 'avatar') ? ownUploadList([body.avatar], `${request.protocol}://${request.host}`, app.uploadDir)[0] : undefined
+    const nickName = Object.hasOwn(body, 'nick_name') ? text(body, 'nick_name') : undefined
+    updateProfile(db, user.id, { nickName, avatar })
+    const record = userRecord(findUser(db, user.id)!, urls(request))
+    return ok({ ...record, avatar: record.avatar || urls(request)('/public/static/images/avatar.png') }, '修改成功')
+  })
+
+  endpoint(app, 'userMobileModify', (request, body) => {
+    const user = requireUser(request)
+    changeMobile(db, user, { oldMobile: text(body, 'old_mobile'), newMobile: text(body, 'new_mobile'), code: text(body, 'new_code') })
+    return ok({}, '手机号修改成功')
+  })
+
+  endpoint(app, 'cancellation', (request) => {
+    closeAccount(db, requireUser(request).id)
+    return ok({}, '账号已注销')
+  })
 }
