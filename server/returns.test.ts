@@ -206,3 +206,22 @@ describe('listing returns', () => {
     expect(await callOk(mall.app, 'returnReason', { order_id: a.orderId }, { token: stranger })).toEqual([])
   })
 })
+
+describe('the seeded returns', () => {
+  it('cover the four states, each record agreeing with its line, with a refusal reason, pictures and an order of two returned lines', () => {
+    const rows = mall.app.db
+      .prepare<{ status: number; return_goods_status: number; is_return_money: number; refuse_reason: string; imgs: string; order_id: number; return_money: number; real_price: number }>(
+        `SELECT r.status, g.return_goods_status, g.is_return_money, r.refuse_reason, r.imgs, r.order_id, r.return_money, g.real_price
+         FROM return_goods r JOIN order_goods g ON g.id = r.order_goods_id WHERE r.user_id = ?`,
+      )
+      .all(shopper.id)
+    const states = new Set(rows.map((row) => `${row.status}/${row.is_return_money}`))
+    expect(states).toEqual(new Set(['1/0', '2/0', '3/0', '3/1']))
+    expect(rows.every((row) => row.status === row.return_goods_status && row.return_money === row.real_price)).toBe(true)
+    expect(rows.some((row) => row.status === 2 && row.refuse_reason !== '')).toBe(true)
+    expect(rows.some((row) => (JSON.parse(row.imgs) as string[]).length > 0)).toBe(true)
+    const perOrder = new Map<number, number>()
+    rows.forEach((row) => perOrder.set(row.order_id, (perOrder.get(row.order_id) ?? 0) + 1))
+    expect([...perOrder.values()]).toContain(2)
+  })
+})
