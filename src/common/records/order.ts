@@ -20,6 +20,16 @@ export interface OrderLine {
   [field: string]: unknown
 }
 
+/**
+ * What a drawn goods line needs: an order's line, or a line about to be ordered. `sell_price` is the
+ * unit price; `real_price` is what the whole line costs after the coupon (the server shares the coupon
+ * out over the lines), so it is never shown as the unit price. A reviewed line carries no price.
+ */
+export type ShownOrderLine = Pick<OrderLine, 'thum' | 'name' | 'spec_group_info' | 'num'> & Partial<Pick<OrderLine, 'sell_price' | 'real_price'>>
+
+/** The label of a line's paid share. */
+export const LINE_PAID_LABEL = '实付'
+
 export interface OrderRecord {
   id: number | string
   order_no: string
