@@ -86,7 +86,13 @@ export function seedReturns(db: Db, now: number): void {
     }
 
     // Coupons: a claimed one that has ended; codes to exchange.
-    const store = db.prepare<{ id: number }>('SELECT id FROM stores ORDER BY sort, id LIMIT 1').get()!.id
+    // A store with goods that a coupon can be spent on at once (no specifications, no campaign).
+    const store = db
+      .prepare<{ busines_id: number }>(
+        `SELECT g.busines_id FROM goods g WHERE g.status = 1 AND g.stock > 5 AND NOT EXISTS (SELECT 1 FROM goods_skus s WHERE s.goods_id = g.id)
+         AND NOT EXISTS (SELECT 1 FROM discount_goods d WHERE d.goods_id = g.id) ORDER BY g.id LIMIT 1`,
+      )
+      .get()!.busines_id
     const offer = (code: string | null, end: number, total: number, received: number) =>
       Number(
         db

@@ -76,7 +76,7 @@ describe('my coupons', () => {
     const form = q('form')[0]
     form.dispatchEvent(new Event('submit'))
     expect(toasts()).toHaveBeenLastCalledWith('请输入兑换码')
-    const field = q('input.my-coupon__code')[0] as HTMLInputElement
+    const field = q('input.code-exchange__code')[0] as HTMLInputElement
     field.value = 'KALUNO-2027'
     field.dispatchEvent(new Event('input'))
     form.dispatchEvent(new Event('submit'))
@@ -94,7 +94,7 @@ describe('my coupons', () => {
     answerPath(services.api.couponList, () => counted([]))
     const sent = answerPath(services.api.couponConvert, () => refused('兑换码不存在'))
     await openScreen(ROUTE)
-    const field = q('input.my-coupon__code')[0] as HTMLInputElement
+    const field = q('input.code-exchange__code')[0] as HTMLInputElement
     field.value = 'NOPE'
     field.dispatchEvent(new Event('input'))
     q('form')[0].dispatchEvent(new Event('submit'))
