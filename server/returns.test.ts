@@ -225,3 +225,17 @@ describe('the seeded returns', () => {
     expect([...perOrder.values()]).toContain(2)
   })
 })
+
+describe('paging the returns', () => {
+  it('answers the whole list without paging headers and one page with them, newest first, without repeats', async () => {
+    const { orderId, lineIds } = orderIn(ORDER_STATUS.awaitingDelivery, { lines: 3 })
+    for (const id of lineIds) await apply(orderId, id)
+    const all = await callOk<{ id: number }[]>(mall.app, 'returnReason', { type: 1 }, { token: shopper.token })
+    const page = async (n: number) =>
+      (await call(mall.app, 'returnReason', { type: 1 }, { token: shopper.token, headers: { 'page-num': String(n), 'page-limit': '2' } })).data as { id: number }[]
+    const pages = [...(await page(1)), ...(await page(2)), ...(await page(3)), ...(await page(4))]
+    expect(all.length).toBeGreaterThan(4)
+    expect(pages.map((r) => r.id)).toEqual(all.slice(0, 8).map((r) => r.id))
+    expect(all.map((r) => r.id)).toEqual([...all.map((r) => r.id)].sort((a, b) => b - a))
+  })
+})

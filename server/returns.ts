@@ -2,7 +2,7 @@
 // reason) or accepts, then pays the line's paid share back once. Each step is one transaction that
 // repeats the state it starts from, so a repeat or a race changes nothing a second time.
 import { nowSeconds, type Db } from './db.ts'
-import { Refusal } from './envelope.ts'
+import { Refusal, type Paging } from './envelope.ts'
 import { dateTime, money, parseList, type Urls } from './format.ts'
 import { ORDER_STATUS } from './orders.ts'
 import { ownOrder } from './orderLife.ts'
@@ -96,8 +96,8 @@ interface ReturnRow {
 
 const time = (seconds: number | null): string => (seconds === null ? '' : dateTime(seconds))
 
-/** The shopper's returns, newest first, each with its line, its order and its store. Unpaged, as the screens ask. */
-export function listReturns(db: Db, userId: number, filter: ReturnFilter, url: Urls): Record<string, unknown>[] {
+/** The shopper's returns, newest first, each with its line, its order and its store; a page of them when asked by page. */
+export function listReturns(db: Db, userId: number, filter: ReturnFilter, url: Urls, page?: Paging): Record<string, unknown>[] {
   const where = ['r.user_id = ?']
   const params: unknown[] = [userId]
   if (filter.status) {
@@ -111,9 +111,9 @@ export function listReturns(db: Db, userId: number, filter: ReturnFilter, url: U
   const rows = db
     .prepare<ReturnRow>(
       `SELECT r.*, s.name AS store_name FROM return_goods r JOIN stores s ON s.id = r.busines_id
-       WHERE ${where.join(' AND ')} ORDER BY r.id DESC`,
+       WHERE ${where.join(' AND ')} ORDER BY r.id DESC ${page ? 'LIMIT ? OFFSET ?' : ''}`,
     )
-    .all(...params)
+    .all(...params, ...(page ? [page.limit, page.offset] : []))
   const orders = ordersById(db, rows.map((row) => row.order_id), url)
   return rows.map((row) => {
     const order = orders.get(row.order_id) ?? {}

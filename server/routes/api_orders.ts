@@ -96,10 +96,12 @@ export default function register(app: FastifyInstance): void {
     return ok({}, '退款申请已提交')
   })
   // Two forms: `type` 1 (+ `status` 1-3) lists the shopper's returns; `order_id` those of one order.
+  // Without paging headers the whole list comes in one answer; with them, one page.
   endpoint(app, 'returnReason', (request, body) => {
     const user = requireUser(request)
     const status = positiveInt(body, 'status')
     const filter = { status: status >= 1 && status <= 3 ? status : undefined, orderId: positiveInt(body, 'order_id') || undefined }
-    return ok(listReturns(db, user.id, filter, urls(request)))
+    const paged = request.headers['page-num'] !== undefined
+    return ok(listReturns(db, user.id, filter, urls(request), paged ? paging(request) : undefined))
   })
 }

@@ -79,13 +79,25 @@ describe('the after-sales list', () => {
     expect(cards().map((card) => card.querySelector('.return-card__state')!.textContent)).toEqual(['退货失败'])
   })
 
-  it('shows the empty state with nothing, and asks nothing when the bottom is reached', async () => {
-    const sent = answerPath(services.api.returnReason, () => ok([]))
+  it('shows the empty state with nothing', async () => {
+    answerPath(services.api.returnReason, () => ok([]))
     await openScreen(ROUTE)
     expect(document.body.textContent).toContain('啊哦,这里什么都没有~')
-    expect(sent).toHaveLength(1)
-    framework.stack[framework.stack.length - 1].hooks.reachBottom.forEach((hook) => hook())
-    await settle()
-    expect(sent).toHaveLength(1)
+  })
+
+  it('reaching the bottom asks the next page only, never the whole list again, and nothing after the end', async () => {
+    const sent = answerPath(services.api.returnReason, (_body, seen) =>
+      ok(seen.headers['page-num'] === '1' ? Array.from({ length: 10 }, (_, i) => record(i + 1, 1)) : [record(11, 1)]),
+    )
+    await openScreen(ROUTE)
+    const bottom = async () => {
+      framework.stack[framework.stack.length - 1].hooks.reachBottom.forEach((hook) => hook())
+      await settle()
+    }
+    await bottom()
+    await bottom()
+    expect(sent.map((request) => request.headers['page-num'])).toEqual(['1', '2'])
+    expect(cards()).toHaveLength(11)
+    expect(document.querySelector(`section.screen[data-route="${ROUTE}"] .list-end`)!.textContent).toBe('没有更多了')
   })
 })
