@@ -347,29 +347,12 @@ try {
   if (wanted('orders')) {
     addOrders(server.dbFile, 220)
     const session = await signIn(server.baseUrl)
-    const context = await browser.newContext(phone)
-    await context.addInitScript((data) => {
-      localStorage.setItem('kaluno:token', JSON.stringify(data.token))
-      localStorage.setItem('kaluno:user', JSON.stringify(data.user))
-    }, session)
+    const context = await signedInPhone(session)
     const page = await context.newPage()
     await page.goto(`${server.baseUrl}/#/pages/UserOrderList/index`)
     await page.waitForSelector('.zorvik-comorders', { timeout: 30000 })
     summary.orderListFirstPageMs = Math.round(await page.evaluate(() => performance.now()))
-    // One page appended: from the reach-bottom scroll to its ten cards drawn (request, merge, render, layout).
-    const appendOnce = () =>
-      page.evaluate(async () => {
-        const screen = [...document.querySelectorAll('section.screen')].find((el) => el.style.display !== 'none')
-        const cards = () => screen.querySelectorAll('.zorvik-comorders').length
-        const before = cards()
-        const scroller = screen.querySelector('.screen__body')
-        const start = performance.now()
-        scroller.scrollTop = scroller.scrollHeight
-        scroller.dispatchEvent(new Event('scroll'))
-        while (cards() === before) await new Promise((resolve) => requestAnimationFrame(resolve))
-        void screen.offsetHeight
-        return { ms: performance.now() - start, shown: cards() }
-      })
+    const appendOnce = () => appendPage(page, '.zorvik-comorders')
     const appendAt = async (count) => {
       while ((await page.locator('.zorvik-comorders:visible').count()) < count) await appendOnce()
       const runs = []
@@ -403,11 +386,7 @@ try {
     ]
     /** A fresh phone on the list at 4x CPU: the time to its first card after navigation. */
     const open = async (list) => {
-      const context = await browser.newContext(phone)
-      await context.addInitScript((data) => {
-        localStorage.setItem('kaluno:token', JSON.stringify(data.token))
-        localStorage.setItem('kaluno:user', JSON.stringify(data.user))
-      }, session)
+      const context = await signedInPhone(session)
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -415,27 +394,13 @@ try {
       await page.waitForSelector(list.card, { timeout: 30000 })
       return { context, page, cdp, firstMs: Math.round(await page.evaluate(() => performance.now())) }
     }
-    // One page appended: from the reach-bottom scroll to its cards drawn (request, merge, render, layout).
-    const appendOnce = (page, card) =>
-      page.evaluate(async (selector) => {
-        const screen = [...document.querySelectorAll('section.screen')].find((el) => el.style.display !== 'none')
-        const cards = () => screen.querySelectorAll(selector).length
-        const before = cards()
-        const scroller = screen.querySelector('.screen__body')
-        const start = performance.now()
-        scroller.scrollTop = scroller.scrollHeight
-        scroller.dispatchEvent(new Event('scroll'))
-        while (cards() === before) await new Promise((resolve) => requestAnimationFrame(resolve))
-        void screen.offsetHeight
-        return { ms: performance.now() - start, shown: cards() }
-      }, card)
     /** Grows the list unthrottled to `count` cards shown, then the median of three pages at 4x CPU. */
     const appendAt = async ({ page, cdp }, card, count) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-      while ((await appendOnce(page, card)).shown < count);
+      while ((await appendPage(page, card)).shown < count);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       const runs = []
-      for (let i = 0; i < 3; i++) runs.push((await appendOnce(page, card)).ms)
+      for (let i = 0; i < 3; i++) runs.push((await appendPage(page, card)).ms)
       return Number(median(runs).toFixed(1))
     }
     summary.returnsCoupons = {}
@@ -472,6 +437,32 @@ try {
 }
 writeFileSync(join(resultsDir, 'summary.json'), JSON.stringify(summary, null, 2))
 console.log(`\nsummary written to bench/results/summary.json`)
+
+/** A phone whose storage holds the session before any page of the app runs. */
+async function signedInPhone(session) {
+  const context = await browser.newContext(phone)
+  await context.addInitScript((data) => {
+    localStorage.setItem('kaluno:token', JSON.stringify(data.token))
+    localStorage.setItem('kaluno:user', JSON.stringify(data.user))
+  }, session)
+  return context
+}
+
+/** One page appended to the visible list: from the reach-bottom scroll to its cards drawn (request, merge, render, layout). */
+function appendPage(page, selector) {
+  return page.evaluate(async (selector) => {
+    const screen = [...document.querySelectorAll('section.screen')].find((el) => el.style.display !== 'none')
+    const cards = () => screen.querySelectorAll(selector).length
+    const before = cards()
+    const scroller = screen.querySelector('.screen__body')
+    const start = performance.now()
+    scroller.scrollTop = scroller.scrollHeight
+    scroller.dispatchEvent(new Event('scroll'))
+    while (cards() === before) await new Promise((resolve) => requestAnimationFrame(resolve))
+    void screen.offsetHeight
+    return { ms: performance.now() - start, shown: cards() }
+  }, selector)
+}
 
 /** The scripts and style sheets a page loads, with their gzip sizes, as they arrive. */
 function watchChunks(page) {
