@@ -27,6 +27,9 @@ export interface ReturnRecord {
 
 export const RETURN_TABS = ['全部', '申请中', '退货失败', '退货成功'] as const
 
+/** The refund detail's status band, in the order screens' colours. */
+export const RETURN_BAND = { from: '#fb8b0a', to: '#ff5f19' } as const
+
 type LineState = Pick<OrderLine, 'return_goods_status' | 'is_return_money'>
 
 const STATE_WORDS: { status: number; refunded?: number; card: string; desc: string }[] = [
