@@ -81,3 +81,23 @@ describe('settings', () => {
     expect(topRoute()).toBe('pages/BarUser/index')
   })
 })
+
+describe('the avatar sheet', () => {
+  it('takes one picture from the chosen source, sends its address and keeps the answer as the stored shopper', async () => {
+    signedIn()
+    answerPath(services.api.userRead, () => ok(user))
+    answerPath(services.api.systemParams, () => ok({ version: '1.0.0' }))
+    const choose = vi.spyOn(services.commom, 'chooseImage').mockResolvedValue(['http://mall.test/public/upload/applet/n.png'])
+    const sent = answerPath(services.api.userUpdate, () => ok({ ...user, avatar: 'http://mall.test/public/upload/applet/n.png' }, '修改成功'))
+    await openScreen(ROUTE)
+    row('头像').click()
+    await settle()
+    const sheetItem = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((item) => item.textContent === '从手机相册选择')!
+    sheetItem.click()
+    await settle()
+    expect(choose).toHaveBeenCalledWith({ count: 1, sourceType: ['album'] })
+    expect(sent.map((request) => request.body)).toEqual([{ avatar: 'http://mall.test/public/upload/applet/n.png' }])
+    expect(platform.storage.get('user')).toMatchObject({ avatar: 'http://mall.test/public/upload/applet/n.png', mobile: '13800138000' })
+    expect(row('头像').querySelector('img')!.getAttribute('src')).toBe('http://mall.test/public/upload/applet/n.png')
+  })
+})
