@@ -19,7 +19,7 @@ const balance = (id: number) => one<{ money: number }>('SELECT money FROM users 
 const lastToast = (page: Page) => page.locator('.van-toast').last().innerText()
 const codeOf = (mobile: string) => one<{ code: string }>('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1', mobile).code
 
-/** A paid one-line order of the demo shopper, made through the server as checkout makes it. */
+/** A paid one-line order of the demo shopper, made through the server as checkout makes it; of cheap goods, so the wallet the other roads pay from keeps enough. */
 async function paidOrder(session: Session, couponId = 0): Promise<{ orderNo: string; orderId: number; lineId: number }> {
   const id = userId(DEMO.mobile)
   const address = one<{ id: number }>('SELECT id FROM addresses WHERE user_id = ? AND is_default = 1', id).id
@@ -27,9 +27,9 @@ async function paidOrder(session: Session, couponId = 0): Promise<{ orderNo: str
     couponId
       ? `SELECT g.id, g.busines_id FROM goods g JOIN activity_coupons c ON c.busines_id = g.busines_id JOIN user_coupons u ON u.activity_coupon_id = c.id
          WHERE u.id = ? AND g.status = 1 AND g.stock > 5 AND g.sell_price * 2 >= c.reach_money AND NOT EXISTS (SELECT 1 FROM goods_skus s WHERE s.goods_id = g.id)
-         AND NOT EXISTS (SELECT 1 FROM discount_goods d WHERE d.goods_id = g.id) ORDER BY g.sell_price DESC LIMIT 1`
+         AND NOT EXISTS (SELECT 1 FROM discount_goods d WHERE d.goods_id = g.id) ORDER BY g.sell_price LIMIT 1`
       : `SELECT g.id, g.busines_id FROM goods g WHERE g.status = 1 AND g.stock > 5 AND NOT EXISTS (SELECT 1 FROM goods_skus s WHERE s.goods_id = g.id)
-         AND NOT EXISTS (SELECT 1 FROM discount_goods d WHERE d.goods_id = g.id) ORDER BY g.id DESC LIMIT 1`,
+         AND NOT EXISTS (SELECT 1 FROM discount_goods d WHERE d.goods_id = g.id) ORDER BY g.sell_price, g.id LIMIT 1`,
     ...(couponId ? [couponId] : []),
   )
   const saved = await callServer<{ large_order_no: string }>(
