@@ -140,13 +140,13 @@ describe('an order through its life', () => {
     const review = screen(page, REVIEW)
     await review.locator('textarea').fill('物流很快，质量不错')
     const chooser = page.waitForEvent('filechooser')
-    await review.locator('.order-comment__add').tap()
+    await review.locator('.picture-tiles__add').tap()
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64')
     await (await chooser).setFiles([
       { name: 'a.png', mimeType: 'image/png', buffer: png },
       { name: 'b.png', mimeType: 'image/png', buffer: png },
     ])
-    await expect.poll(() => review.locator('.order-comment__picture').count()).toBe(2)
+    await expect.poll(() => review.locator('.picture-tiles__picture').count()).toBe(2)
     await review.locator('.order-comment__rates p').nth(0).locator('.van-rate__item').nth(4).tap()
     await review.locator('.order-comment__rates p').nth(1).locator('.van-rate__item').nth(3).tap()
     await review.locator('.order-comment__submit button').tap()

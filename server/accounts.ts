@@ -26,8 +26,16 @@ export function userRecord(user: UserRow, url: Urls) {
   }
 }
 
+/** The open account of a number; a closed (cancelled) account is no longer found. */
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
-  return db.prepare<UserRow>('SELECT * FROM users WHERE mobile = ?').get(mobile)
+  return db.prepare<UserRow>('SELECT * FROM users WHERE mobile = ? AND closed_at IS NULL').get(mobile)
+}
+
+export const CLOSED_MOBILE = '该手机号已注销，不能再次注册'
+
+/** A cancelled account keeps its number: it may not register again. */
+export function isClosedMobile(db: Db, mobile: string): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE mobile = ? AND closed_at IS NOT NULL').get(mobile) !== undefined
 }
 
 export function findUser(db: Db, id: number): UserRow | undefined {
@@ -125,6 +133,7 @@ const isUniqueViolation = (error: unknown): boolean => (error as { code?: string
 export async function registerShopper(db: Db, input: Registration): Promise<UserRow> {
   const { mobile, password, code, parentMobile } = input
   if (!PASSWORD_PATTERN.test(password)) throw new Refusal('密码须为6到20位字母或数字')
+  if (isClosedMobile(db, mobile)) throw new Refusal(CLOSED_MOBILE)
   if (findUserByMobile(db, mobile)) throw new Refusal('该手机号已注册，请直接登录')
   if (!code) throw new Refusal('请填写验证码')
   // Hashed before the code is spent: a busy refusal leaves the code usable.

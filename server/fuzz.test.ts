@@ -19,6 +19,7 @@ const FIELDS = [
   'parent_mobile', 'pay_password', 'pay_password_confirm', 'activity_coupon_id', 'account', 'save_path', 'num', 'sku_id',
   'address_id', 'cart_id', 'ids', 'amount', 'money', 'pay_type', 'remark', 'provider', 'nonce', 'timestamp', 'sign',
   'identityToken', 'nick_name', 'avatar', 'content', 'score', 'imgs', 'page', 'status',
+  'order_id', 'order_goods_id', 'return_reason', 'return_id', 'refuse_reason', 'coupon_no', 'old_mobile', 'new_mobile', 'new_code', 'valid_end_time',
 ]
 
 const VALUES: unknown[] = [

@@ -20,4 +20,16 @@ describe('the demo operator page', () => {
     const answer = await mall.app.inject({ method: 'POST', url: '/demo/operator/orders', headers, payload: {} })
     expect(String(answer.json<{ code: unknown }>().code)).toBe(code)
   })
+
+  it('lists the returns with what each needs next, and draws their section', async () => {
+    const answer = await mall.app.inject({ method: 'POST', url: '/demo/operator/returns', headers: appHeaders, payload: {} })
+    const returns = answer.json<{ data: { status: number; is_return_money: number; return_money: string; return_order_no: string }[] }>().data
+    expect(returns.length).toBeGreaterThan(0)
+    expect(returns.every((item) => /^\d+\.\d{2}$/.test(item.return_money) && item.return_order_no !== '')).toBe(true)
+    const page = await mall.app.inject({ method: 'GET', url: '/demo/operator' })
+    expect(page.body).toContain('<tbody id="returns">')
+    const script = await mall.app.inject({ method: 'GET', url: '/demo/operator/page.js' })
+    expect(script.body).toContain('async function loadReturns()')
+    expect(script.body).not.toContain('innerHTML')
+  })
 })

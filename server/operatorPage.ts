@@ -1,4 +1,5 @@
 // The demo operator's page: one list of recent orders and one of reviews, with their buttons.
+import { RETURNS_SECTION } from './operatorReturns.ts'
 const html = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>演示商家后台</title>
@@ -15,7 +16,7 @@ table{border-collapse:collapse;width:100%;background:#fff}td,th{white-space:nowr
 <div class="scroll"><table><thead><tr><th>订单号</th><th>店铺</th><th>买家</th><th>金额</th><th>状态</th><th>操作</th></tr></thead><tbody id="orders"></tbody></table></div>
 <h2>最近的评价</h2>
 <div class="scroll"><table><thead><tr><th>商品</th><th>买家</th><th>评分</th><th>内容</th><th>商家回复</th></tr></thead><tbody id="reviews"></tbody></table></div>
-<script src="/demo/operator/page.js"></script>
+${RETURNS_SECTION.html}<script src="/demo/operator/page.js"></script>
 </body></html>`
 
 const script = `'use strict'
@@ -24,7 +25,7 @@ const message = document.getElementById('message')
 async function post(path, body) {
   const response = await fetch('/demo/operator/' + path, { method: 'POST', headers: { 'content-type': 'application/json', ...CLIENT }, body: JSON.stringify(body || {}) })
   const answer = await response.json()
-  if (path !== 'orders' && path !== 'reviews') message.textContent = answer.msg
+  if (path !== 'orders' && path !== 'reviews' && path !== 'returns') message.textContent = answer.msg
   if (String(answer.code) !== '1') throw new Error(answer.msg)
   return answer.data
 }
@@ -66,9 +67,10 @@ async function load() {
     }
     list.appendChild(row)
   }
+  await loadReturns()
 }
 load().catch((e) => { message.textContent = String(e.message || e) })
-`
+${RETURNS_SECTION.script}`
 
 /** The page's script, with the credential the demo routes check (the app's own, which its code carries too). */
 const scriptFor = (auth: string): string =>

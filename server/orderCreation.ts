@@ -196,15 +196,31 @@ function chosenCoupon(db: Db, userId: number, store: PricedStore, now: number): 
   return { id: row.id, saving: couponSavingCents(terms, store.goodsMoney) }
 }
 
-/** Splits a coupon's saving over the lines by their share of the goods money; the last line takes the rest. */
-function linePrices(lines: PricedLine[], goodsMoney: number, saving: number): number[] {
-  let left = saving
-  return lines.map((line, i) => {
-    const gross = line.unit * line.num
-    const share = i === lines.length - 1 ? left : goodsMoney > 0 ? Math.floor((saving * gross) / goodsMoney) : 0
-    left -= share
-    return gross - share
+/**
+ * Splits a coupon's saving over line amounts (cents) by their share of the sum: each line takes the
+ * floor of its running share, so the shares add up to the saving to the cent, the rounding rest falls
+ * on the last lines, and no line takes more than its own amount (the saving never exceeds the sum).
+ */
+export function shareSaving(amounts: number[], saving: number): number[] {
+  const total = amounts.reduce((sum, amount) => sum + amount, 0)
+  if (total <= 0 || saving <= 0) return amounts.map(() => 0)
+  const capped = Math.min(saving, total)
+  let running = 0
+  let given = 0
+  return amounts.map((amount) => {
+    running += amount
+    const upTo = Math.floor((capped * running) / total)
+    const share = upTo - given
+    given = upTo
+    return share
   })
+}
+
+/** The price paid for each line: its amount less its share of the coupon. */
+function linePrices(lines: PricedLine[], saving: number): number[] {
+  const amounts = lines.map((line) => line.unit * line.num)
+  const shares = shareSaving(amounts, saving)
+  return amounts.map((amount, i) => amount - shares[i])
 }
 
 export interface CreatedOrders {
@@ -271,7 +287,7 @@ export function createOrders(db: Db, userId: number, order: OrderSubmission, now
             discountMode ? 'discount' : 'normal', store.goodsMoney, store.freight, saving, total, coupon?.id ?? null, snapshot, store.memo, now, now,
           ).lastInsertRowid,
       )
-      const prices = linePrices(store.lines, store.goodsMoney, saving)
+      const prices = linePrices(store.lines, saving)
       store.lines.forEach((line, n) => {
         const name = line.goods.name
         if (line.sku) take(db, 'UPDATE goods_skus SET stock = stock - ? WHERE id = ? AND stock >= ?', `${name}库存不足`, line.num, line.sku.id, line.num)

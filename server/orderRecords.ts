@@ -160,6 +160,19 @@ export function readOrder(db: Db, userId: number, orderId: number, url: Urls): R
   return orderRecord(row, linesOf(db, [row.id], url).get(row.id) ?? [], url)
 }
 
+/** The given orders in full by id, whoever's they are (records that carry their order, as returns do, scope themselves). */
+export function ordersById(db: Db, orderIds: number[], url: Urls): Map<number, Record<string, unknown>> {
+  const byId = new Map<number, Record<string, unknown>>()
+  const ids = [...new Set(orderIds)]
+  if (ids.length === 0) return byId
+  const rows = db
+    .prepare<OrderDbRow>(`SELECT ${ORDER_COLUMNS} FROM orders o JOIN stores s ON s.id = o.busines_id WHERE o.id IN (${ids.map(() => '?').join(',')})`)
+    .all(...ids)
+  const lines = linesOf(db, ids, url)
+  for (const row of rows) byId.set(row.id, orderRecord(row, lines.get(row.id) ?? [], url))
+  return byId
+}
+
 /** The user centre's counters, over the same orders the list shows. */
 export function countOrders(db: Db, userId: number): Record<string, number> {
   closeOverdueOrders(db, userId)

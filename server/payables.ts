@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { nowSeconds, type Db } from './db.ts'
 import { Refusal } from './envelope.ts'
-import { debit } from './ledger.ts'
+import { credit, debit } from './ledger.ts'
 import { money } from './format.ts'
 import { checkPayPassword } from './payPassword.ts'
 import type { UserRow } from './session.ts'
@@ -109,4 +109,35 @@ export async function payByWallet(db: Db, user: UserRow, number: string, payPass
 export function appPayInfo(db: Db, userId: number, number: string, provider: PayInfo['provider']): PayInfo {
   const amount = amountDue(findPayable(db, number, userId))
   return signPayInfo(db, { provider, order_no: number, amount: money(amount), nonce: randomBytes(8).toString('hex'), timestamp: nowSeconds() })
+}
+
+/** Where a refund goes, by how the order was paid: the wallet, or back to the payment app. */
+const REFUND_WAYS = new Map<number, string>([
+  [1, 'wallet'],
+  [2, 'wechat'],
+  [3, 'alipay'],
+])
+export const REFUND_WAY_TEXT = new Map([
+  ['wallet', '余额'],
+  ['wechat', '微信支付'],
+  ['alipay', '支付宝'],
+])
+
+export interface Refund {
+  userId: number
+  payType: number | null
+  cents: number
+  /** The return's number, kept on the bill entry. */
+  refNo: string
+}
+
+/**
+ * A payment in reverse, inside the caller's transaction (which makes it happen once): a wallet
+ * payment is credited back with a bill entry; an app payment is marked as gone back to that app.
+ * Returns the way it went.
+ */
+export function refundToPayer(db: Db, refund: Refund): string {
+  const way = (refund.payType !== null && REFUND_WAYS.get(refund.payType)) || 'wallet'
+  if (way === 'wallet' && refund.cents > 0) credit(db, refund.userId, refund.cents, { intro: '退款', changeType: 'refund', refNo: refund.refNo })
+  return way
 }

@@ -21,6 +21,15 @@ export function ownUpload(value: unknown, origin: string, uploadDir: string): st
   return path
 }
 
+/** At most four upload paths of this server (a review's or a return's pictures); anything else is refused. */
+export function ownUploadList(value: unknown, origin: string, uploadDir: string): string[] {
+  const sent = Array.isArray(value) ? (value as unknown[]) : []
+  if (sent.length > MAX_REVIEW_PICTURES) throw new Refusal(`最多上传${MAX_REVIEW_PICTURES}张图片`)
+  const pictures = sent.map((item) => ownUpload(item, origin, uploadDir))
+  if (pictures.some((path) => path === null)) throw new Refusal('图片地址不正确，请重新上传')
+  return pictures as string[]
+}
+
 function score(value: number): number {
   if (!Number.isInteger(value) || value < 1 || value > 5) throw new Refusal('评个分吧！')
   return value
@@ -54,10 +63,7 @@ export function saveReview(db: Db, userId: number, input: ReviewInput): void {
   if (content.length > 500) throw new Refusal('评价内容不能超过500字')
   const goodsScore = score(input.score)
   const storeScore = score(input.storeScore)
-  const sent = input.imgs
-  if (sent.length > MAX_REVIEW_PICTURES) throw new Refusal(`最多上传${MAX_REVIEW_PICTURES}张图片`)
-  const pictures = sent.map((value) => ownUpload(value, input.origin, input.uploadDir))
-  if (pictures.some((path) => path === null)) throw new Refusal('图片地址不正确，请重新上传')
+  const pictures = ownUploadList(input.imgs, input.origin, input.uploadDir)
 
   const order = ownOrder(db, userId, input.orderId)
   if (order.status !== ORDER_STATUS.completed) throw new Refusal('订单完成后才能评价')

@@ -5,6 +5,7 @@ import { markCatalogueDates } from './catalogue_dates.ts'
 import { nowSeconds, type Db } from './db.ts'
 import { dateTime } from './format.ts'
 import { seedCheckout } from './seed_checkout.ts'
+import { seedReturns } from './seed_returns.ts'
 import { hashPassword } from './passwords.ts'
 import { PictureBook, type Art } from './pictures.ts'
 import { issueOpenId } from './signing.ts'
@@ -404,4 +405,5 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
     markCatalogueDates(db, now)
   })()
   seedCheckout(db, DEMO_MOBILE, now)
+  seedReturns(db, DEMO_MOBILE, now)
 }

@@ -3,6 +3,7 @@
 // are created a few minutes before seeding, so they can still be paid.
 import type { Db } from './db.ts'
 import { dateTime } from './format.ts'
+import { shareSaving } from './orderCreation.ts'
 import { ORDER_STATUS } from './orders.ts'
 
 const MINUTE = 60
@@ -100,12 +101,11 @@ export function insertDemoOrder(db: Db, userId: number, mobile: string, order: D
         order.received ?? order.express?.shipped ?? order.created,
       ).lastInsertRowid,
   )
-  // A coupon saving is shared over the lines by their amounts, so each line's price is its paid share.
-  let couponLeft = coupon
+  // A coupon saving is shared over the lines as order creation shares it, so each line's price is its paid share.
+  const shares = shareSaving(order.lines.map((line) => line.sku.price * line.num), coupon)
   order.lines.forEach((line, index) => {
     const amount = line.sku.price * line.num
-    const share = index === order.lines.length - 1 ? couponLeft : Math.round((coupon * amount) / goodsMoney)
-    couponLeft -= share
+    const share = shares[index]
     db.prepare(
       `INSERT INTO order_goods (order_id, goods_id, sku_id, name, thum, sell_price, real_price, spec_group_info, num,
          return_goods_status, is_return_money, is_comment)

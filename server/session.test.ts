@@ -15,6 +15,7 @@ const SIGNED_IN: ApiKey[] = [
   'orderAffimView', 'orderSaveAll', 'orderMoney', 'wechatAppPay', 'aliPayApp', 'orderList', 'orderDetail', 'orderCancel',
   'orderPrePay', 'orderTip', 'orderUserSing', 'deleteOrder', 'orderIsPay', 'orderCount', 'orderExpress100',
   'userIsSetPayPassword', 'userAssetRead', 'uploadFile', 'userSettingPayPass', 'userGoodsKeywordsRead', 'deleteKeywords', 'userRead',
+  'couponConvert', 'userUpdate', 'userMobileModify', 'cancellation', 'orderRefound', 'returnReason',
 ]
 
 describe('the session hook of the signed-in routes', () => {

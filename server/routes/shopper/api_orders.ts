@@ -9,6 +9,8 @@ import { createOrders, orderView, priceOrder, type OrderInput, type OrderLineInp
 import { appPayInfo, payByWallet } from '../../payables.ts'
 import { cancelOrder, deleteOrder, prePay, signOrder, tipOrder } from '../../orderLife.ts'
 import { listOrders, readOrder } from '../../orderRecords.ts'
+import { applyForRefund, listReturns } from '../../returns.ts'
+import { ownUploadList } from '../../reviews.ts'
 
 const lineInput = (line: Body): OrderLineInput => ({
   goodsId: positiveInt(line, 'goods_id'),
@@ -83,5 +85,25 @@ export default function register(app: FastifyInstance): void {
   endpoint(app, 'deleteOrder', (request, body) => {
     deleteOrder(db, shopper(request).id, requireId(body, 'id'))
     return ok({}, '删除成功')
+  })
+
+  // Returns of order lines (server/returns.ts): one open application per line, the paid share refunded.
+  endpoint(app, 'orderRefound', (request, body) => {
+    applyForRefund(db, shopper(request).id, {
+      orderId: requireId(body, 'order_id'),
+      orderGoodsId: requireId(body, 'order_goods_id'),
+      imgs: ownUploadList(body.imgs, `${request.protocol}://${request.host}`, app.uploadDir),
+      reason: text(body, 'return_reason'),
+    })
+    return ok({}, '退款申请已提交')
+  })
+
+  // Two forms: `type` 1 (+ `status` 1-3) lists the shopper's returns; `order_id` those of one order.
+  // Without paging headers the whole list comes in one answer; with them, one page.
+  endpoint(app, 'returnReason', (request, body) => {
+    const status = positiveInt(body, 'status')
+    const filter = { status: status >= 1 && status <= 3 ? status : undefined, orderId: positiveInt(body, 'order_id') || undefined }
+    const paged = request.headers['page-num'] !== undefined
+    return ok(listReturns(db, shopper(request).id, filter, urls(request), paged ? paging(request) : undefined))
   })
 }

@@ -52,9 +52,9 @@ describe('writing a review', () => {
     publish()
     expect(toasts()).toHaveBeenLastCalledWith('评个分吧！')
     document.querySelectorAll<HTMLElement>(`section.screen[data-route="${ROUTE}"] .order-comment__rates p:nth-child(2) .van-rate__item`)[3].click()
-    screen('.order-comment__add').click()
+    screen('.picture-tiles__add').click()
     await settle()
-    expect(screen('.order-comment__add').textContent).toContain('添加图片(2/4)')
+    expect(screen('.picture-tiles__add').textContent).toContain('添加图片(2/4)')
     publish()
     publish()
     // The answer takes 20 ms, longer on a loaded machine: wait for its toast, not a fixed time.
