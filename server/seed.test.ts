@@ -166,6 +166,14 @@ describe('the shop window', () => {
     expect(pinned).toEqual(texts.seasonalAnnouncements[season].map((a) => a.title))
   })
 
+  it.each(['announcements', 'articles'])('dates the %s as a feed: different days, hours, minutes and seconds', (table) => {
+    const times = rows<{ update_time: number }>(`SELECT update_time FROM ${table} ORDER BY id`).map((row) => new Date(row.update_time * 1000))
+    expect(times.length).toBeGreaterThan(3)
+    for (const part of ['getUTCDate', 'getUTCHours', 'getUTCMinutes', 'getUTCSeconds'] as const) {
+      expect(new Set(times.map((time) => time[part]())).size, part).toBeGreaterThan(times.length / 2)
+    }
+  })
+
   it('names a picture for every picture path of the catalogue', () => {
     const paths = rows<{ path: string }>(`SELECT thum AS path FROM stores UNION SELECT thum FROM goods_cates WHERE thum != '' UNION SELECT thum FROM index_tags
       UNION SELECT img FROM banners UNION SELECT img FROM advertisements UNION SELECT img FROM busines_advertisements UNION SELECT thum FROM goods_skus WHERE thum != ''

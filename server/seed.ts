@@ -34,6 +34,11 @@ export const VIDEO_PATH = '/public/static/media/goods-video.mp4'
 const HOUR = 3600
 const DAY = 24 * HOUR
 
+/** Minutes and seconds that differ from text to text, as the times of a real feed do (none is the seed's own second). */
+function feedSeconds(n: number): number {
+  return ((n * 37 + 11) % 60) * 60 + ((n * 23 + 7) % 60)
+}
+
 function random(seed: number): () => number {
   let a = seed >>> 0
   return () => {
@@ -388,7 +393,7 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
       insert(
         'INSERT INTO announcements (type_id, title, thum, content, is_top, update_time) VALUES (29, ?, ?, ?, ?, ?)',
         a.title, pictures.add('articles', `notice-${i + 1}`, { icon: texts.announcementIcons[i % texts.announcementIcons.length], hue: i * 33, layout: 'tile' }),
-        `<p>${a.body}</p><p>感谢您对Kaluno商城的支持！</p>`, i < 3 ? 1 : 0, now - i * DAY - int(0, 20) * HOUR,
+        `<p>${a.body}</p><p>感谢您对Kaluno商城的支持！</p>`, i < 3 ? 1 : 0, now - i * DAY - int(0, 20) * HOUR - feedSeconds(i),
       ),
     )
     texts.articles.forEach((a, i) => {
@@ -397,7 +402,7 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
       // One article writes a tag in capitals, as some editors do.
       const img = (n: number): string => (i === 2 && n === 2 ? `<IMG src="${picture(n)}" alt="">` : `<img src="${picture(n)}" alt="">`)
       const content = a.paragraphs.map((text, n) => `<p>${text}</p><p>${img(n + 1)}</p>`).join('')
-      insert('INSERT INTO articles (title, thum, content, is_top, update_time) VALUES (?, ?, ?, ?, ?)', a.title, pictures.add('articles', i + 1, art), content, i === 0 ? 1 : 0, now - i * 2 * DAY)
+      insert('INSERT INTO articles (title, thum, content, is_top, update_time) VALUES (?, ?, ?, ?, ?)', a.title, pictures.add('articles', i + 1, art), content, i === 0 ? 1 : 0, now - i * 2 * DAY - ((i * 7 + 3) % 11) * HOUR - feedSeconds(i + 7))
     })
 
     pictures.save(db)
