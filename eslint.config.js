@@ -65,6 +65,17 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/**'], message: SCREEN_IMPORT }] }] },
   },
   {
+    // A Vant function drawn outside a template needs its style, which feedback.ts brings with it.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/framework/feedback.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "ImportDeclaration[source.value='vant'] > ImportSpecifier[imported.name=/^show/]",
+        message: 'Vant functions come through @/framework (feedback.ts), which brings their styles.',
+      }],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
     languageOptions: { globals: { ...globals.node } },
