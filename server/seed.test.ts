@@ -175,9 +175,18 @@ describe('the shop window', () => {
   })
 
   it('names a picture for every picture path of the catalogue', () => {
-    const paths = rows<{ path: string }>(`SELECT thum AS path FROM stores UNION SELECT thum FROM goods_cates WHERE thum != '' UNION SELECT thum FROM index_tags
+    const paths = rows<{ path: string }>(`SELECT thum AS path FROM stores UNION SELECT thum FROM goods_cates UNION SELECT thum FROM index_tags
       UNION SELECT img FROM banners UNION SELECT img FROM advertisements UNION SELECT img FROM busines_advertisements UNION SELECT thum FROM goods_skus WHERE thum != ''
       UNION SELECT avatar FROM users WHERE avatar != '' UNION SELECT thum FROM announcements UNION SELECT thum FROM articles`)
     expect(paths.filter(({ path }) => !artAt(path))).toEqual([])
+  })
+
+  it('names a picture for every picture inside a text and every review photo', () => {
+    const html = rows<{ html: string }>(`SELECT "desc" AS html FROM goods UNION ALL SELECT content FROM rules UNION ALL SELECT content FROM articles UNION ALL SELECT content FROM announcements`)
+    const inTexts = html.flatMap(({ html }) => [...html.matchAll(/<img[^>]*\ssrc="([^"]+)"/gi)].map((match) => match[1]))
+    const photos = rows<{ imgs: string }>("SELECT imgs FROM goods_comments WHERE imgs != ''").flatMap(({ imgs }) => JSON.parse(imgs) as string[])
+    expect(inTexts.length).toBeGreaterThan(10)
+    expect(photos.length).toBeGreaterThan(10)
+    expect([...inTexts, ...photos].filter((path) => !artAt(path))).toEqual([])
   })
 })

@@ -87,6 +87,8 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
     for (const [name, value] of Object.entries(basic)) insert('INSERT INTO params (type, name, value) VALUES (?, ?, ?)', 'basic', name, json(value))
     insert('INSERT INTO params (type, name, value) VALUES (?, ?, ?)', 'drawcash', 'min_money', json('10.00'))
 
+    // The terms' picture (its markup carries handlers the client must drop) is a real one.
+    pictures.add('article-images', 'terms-1', { icon: 'page-facing-up', accent: 'sparkles', hue: 200, layout: 'detail' })
     for (const rule of texts.rules) insert('INSERT INTO rules (id, title, content, update_time) VALUES (?, ?, ?, ?)', rule.id, rule.title, rule.content, now - 30 * DAY)
     texts.banks.forEach((name, i) => insert('INSERT INTO banks (name, sort) VALUES (?, ?)', name, i))
     texts.hotKeywords.forEach((keyword, i) => insert('INSERT INTO goods_keywords (keyword, sort) VALUES (?, ?)', keyword, i))
@@ -125,7 +127,7 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
       const topId = insert('INSERT INTO goods_cates (pid, name, thum, sort) VALUES (0, ?, ?, ?)', top.name, pictures.add('cates', `top-${t + 1}`, { icon: topIcon, hue: t * 51, layout: 'tile' }), t)
       top.subs.forEach((sub, s) => {
         const hue = (t * 51 + s * 23) % 360
-        const thum = t === 1 && s === 2 ? '' : pictures.add('cates', `${t + 1}-${s + 1}`, { icon: sub.goods[0].icon, hue, layout: 'tile' }) // one without picture
+        const thum = pictures.add('cates', `${t + 1}-${s + 1}`, { icon: sub.goods[0].icon, hue, layout: 'tile' })
         subs.push({ id: insert('INSERT INTO goods_cates (pid, name, thum, sort) VALUES (?, ?, ?, ?)', topId, sub.name, thum, s), text: sub, hue })
       })
     })
