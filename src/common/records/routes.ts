@@ -4,3 +4,6 @@
 export const CART_ROUTE = 'pages/BarCarts/index'
 export const SUBMIT_ORDER_ROUTE = 'pages/SubmitOrder/index'
 export const COLLECTION_ROUTE = 'pages/MyCollection/index'
+
+export const HOME_ROUTE = 'pages/BarHome/index'
+export const SIGN_IN_ROUTE = 'pages/AuthorizedLogin/index'
