@@ -2,6 +2,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clientSettings, loadSettings } from '../scripts/settings.mjs'
 import { closeBrowser, pageErrors, visibleRoute } from './browser'
+import { companyName } from '../src/common/records/carriers'
 import { records, signedInPhone } from './shopper'
 
 afterAll(closeBrowser)
@@ -107,6 +108,10 @@ describe('an order through its life', () => {
     const times = await steps.allInnerTexts()
     expect([...times].sort().reverse()).toEqual(times)
     expect(await screen(page, 'pages/Logistics/index').locator('.zorvik-logistics__text').innerText()).toContain('物流状态中：运输中')
+    // The company the operator shipped with, by the name of the one table both sides read.
+    const shippedWith = one<{ express_type: string }>('SELECT express_type FROM orders WHERE id = ?', unpaid.id).express_type
+    expect(await screen(page, 'pages/Logistics/index').locator('.zorvik-logistics__text').innerText()).toContain(`承运来源：${companyName(shippedWith)}`)
+    expect(companyName(shippedWith)).not.toBe('')
     await page.goBack()
     await expect.poll(() => visibleRoute(page)).toBe(LIST)
 
