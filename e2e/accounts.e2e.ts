@@ -198,7 +198,7 @@ describe('accounts', () => {
       expect(await rule.locator('.rule__content script').count()).toBe(0)
       expect(await rule.locator('.rule__content [onerror]').count()).toBe(0)
       // The seeded terms' picture loads (a real one): its handlers, had they been kept, have had time to fire.
-      await expect.poll(() => rule.locator('.rule__content img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+      await expect.poll(() => rule.locator('.rule__content img').evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.complete && img.naturalWidth > 0))).toBe(true)
       await page.waitForTimeout(500)
       await page.goBack()
       await shows(page, LOGIN)
