@@ -92,7 +92,7 @@ describe('picture folders', () => {
 
 describe('the picture step', () => {
   it.each([
-    ['hero', 640, 640], ['close', 640, 640], ['pair', 640, 640], ['detail', 640, 480], ['banner', 750, 320], ['tile', 160, 160], ['logo', 300, 300], ['avatar', 120, 120],
+    ['hero', 640, 640], ['close', 640, 640], ['pair', 640, 640], ['detail', 640, 480], ['banner', 750, 320], ['card', 690, 300], ['tile', 160, 160], ['logo', 300, 300], ['avatar', 120, 120],
   ] as const)('draws a %s picture as a decodable WebP of %i×%i', async (layout, width, height) => {
     const picture = await renderPicture({ width, height, art: { icon: 'teapot', accent: 'sparkles', hue: 30, layout } })
     expect(await sharp(picture).metadata()).toMatchObject({ format: 'webp', width, height })

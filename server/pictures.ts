@@ -40,7 +40,7 @@ export interface Art {
   icon: string
   accent?: string
   hue: number
-  layout: 'hero' | 'close' | 'pair' | 'detail' | 'banner' | 'tile' | 'logo' | 'avatar'
+  layout: 'hero' | 'close' | 'pair' | 'detail' | 'banner' | 'card' | 'tile' | 'logo' | 'avatar'
   /** A banner's headline: a main line, a space, a second line. */
   title?: string
 }
@@ -113,6 +113,14 @@ export function pictureSvg({ width: w, height: h, art }: PictureSpec): string {
       }
       break
     }
+    case 'card':
+      // A card the app writes white text on: a deep colour all over, the illustration at the right.
+      parts.push(`<rect width="${w}" height="${h}" fill="${tint(hue, 80, 42)}"/>`)
+      parts.push(`<circle cx="${w * 0.9}" cy="${h * 0.1}" r="${h * 0.7}" fill="${tint(hue + 20, 85, 52)}" opacity=".6"/>`)
+      parts.push(`<circle cx="${w * 0.15}" cy="${h * 1.1}" r="${h * 0.5}" fill="${tint(hue - 10, 80, 36)}" opacity=".5"/>`)
+      parts.push(placed(icon, w * 0.74, h * 0.2, h * 0.46, 'a', ' rotate(-8 16 16)'))
+      if (accent) parts.push(placed(accent, w * 0.67, h * 0.42, h * 0.2, 'b'))
+      break
     case 'tile':
       parts.push(disc(w / 2, h / 2, m * 0.44, 0.7), placed(icon, w / 2 - m * 0.32, h / 2 - m * 0.32, m * 0.64, 'a'))
       break
@@ -306,8 +314,8 @@ const fixed: Record<string, PictureSpec> = {
   'wap/images/no-image.jpg': { width: 400, height: 400, art: { icon: 'framed-picture', hue: 30, layout: 'tile' } },
   'wap/images/test-version.png': { width: 750, height: 900, art: { icon: 'rocket', accent: 'sparkles', hue: ACCENT_HUE, layout: 'hero' } },
   'wap/images/search_noresult.png': { width: 300, height: 300, art: { icon: 'magnifying-glass-tilted-left', hue: 210, layout: 'tile' } },
-  'wap/images/wallet_closebg.png': { width: 690, height: 260, art: { icon: 'purse', accent: 'coin', hue: 220, layout: 'banner' } },
-  'wap/images/wallet_openbg.png': { width: 690, height: 300, art: { icon: 'money-bag', accent: 'coin', hue: ACCENT_HUE, layout: 'banner' } },
+  'wap/images/wallet_closebg.png': { width: 690, height: 260, art: { icon: 'purse', accent: 'coin', hue: 220, layout: 'card' } },
+  'wap/images/wallet_openbg.png': { width: 690, height: 300, art: { icon: 'money-bag', accent: 'coin', hue: ACCENT_HUE, layout: 'card' } },
   'wap/images/open_wallet.png': { width: 600, height: 700, art: { icon: 'purse', accent: 'sparkles', hue: ACCENT_HUE, layout: 'hero' } },
   'images/avatar.png': { width: 120, height: 120, art: { icon: 'bust-in-silhouette', hue: 210, layout: 'avatar' } },
 }
