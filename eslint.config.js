@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import { readdirSync } from 'node:fs'
+import { builtinRules } from 'eslint/use-at-your-own-risk'
 
 // A screen imports from its own folder, common/, zorvikunit/, framework and services: what two
 // screens share lives in common/. Every folder of src/pages is its own island.
@@ -65,11 +66,14 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/**'], message: SCREEN_IMPORT }] }] },
   },
   {
-    // A Vant function drawn outside a template needs its style, which feedback.ts brings with it.
+    // A Vant function drawn outside a template needs its style, which feedback.ts brings with it. ESLint
+    // keeps one setting of a rule per file, so this runs as a copy of no-restricted-syntax under its own
+    // name and never replaces (nor is replaced by) another block's refused syntax.
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/framework/feedback.ts', '**/*.test.ts'],
+    plugins: { feedback: { rules: { 'no-restricted-syntax': builtinRules.get('no-restricted-syntax') } } },
     rules: {
-      'no-restricted-syntax': ['error', {
+      'feedback/no-restricted-syntax': ['error', {
         selector: "ImportDeclaration[source.value='vant'] > ImportSpecifier[imported.name=/^show/]",
         message: 'Vant functions come through @/framework (feedback.ts), which brings their styles.',
       }],
