@@ -148,6 +148,20 @@ export default tseslint.config(
     },
   },
   {
+    // A Vant function drawn outside a template needs its style, which feedback.ts brings with it. ESLint
+    // keeps one setting of a rule per file, so this runs as a copy of no-restricted-syntax under its own
+    // name and never replaces (nor is replaced by) another block's refused syntax.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/framework/feedback.ts', '**/*.test.ts'],
+    plugins: { feedback: { rules: { 'no-restricted-syntax': builtinRules.get('no-restricted-syntax') } } },
+    rules: {
+      'feedback/no-restricted-syntax': ['error', {
+        selector: "ImportDeclaration[source.value='vant'] > ImportSpecifier[imported.name=/^show/]",
+        message: 'Vant functions come through @/framework (feedback.ts), which brings their styles.',
+      }],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
     languageOptions: { globals: { ...globals.node } },

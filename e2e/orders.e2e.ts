@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clientSettings, loadSettings } from '../scripts/settings.mjs'
-import { closeBrowser, pageErrors, visibleRoute } from './browser'
+import { closeBrowser, openPhone, pageErrors, visibleRoute } from './browser'
+import { companyName } from '../src/common/records/carriers'
 import { records, signedInPhone } from './shopper'
 
 afterAll(closeBrowser)
@@ -124,6 +125,10 @@ describe('an order through its life', () => {
     const times = await steps.allInnerTexts()
     expect([...times].sort().reverse()).toEqual(times)
     expect(await screen(page, 'pages/Logistics/index').locator('.zorvik-logistics__text').innerText()).toContain('物流状态中：运输中')
+    // The company the operator shipped with, by the name of the one table both sides read.
+    const shippedWith = one<{ express_type: string }>('SELECT express_type FROM orders WHERE id = ?', unpaid.id).express_type
+    expect(await screen(page, 'pages/Logistics/index').locator('.zorvik-logistics__text').innerText()).toContain(`承运来源：${companyName(shippedWith)}`)
+    expect(companyName(shippedWith)).not.toBe('')
     await page.goBack()
     await expect.poll(() => visibleRoute(page)).toBe(LIST)
 
@@ -173,5 +178,24 @@ describe('an order through its life', () => {
     }).then((res) => res.json())) as { data: { content: string }[] }
     expect(goodsReviews.data.map((entry) => entry.content)).toContain('物流很快，质量不错')
     expect(pageErrors(page)).toEqual([])
+  })
+})
+
+describe('the demo operator page', () => {
+  it('names its fields, offers the companies by name and suggests a fresh waybill number per order', async () => {
+    const desk = await (await openPhone()).context().browser()!.newContext({ viewport: { width: 1200, height: 900 } })
+    const operator = await desk.newPage()
+    await operator.goto(`${inject('baseUrl')}/demo/operator`)
+    const waiting = records<{ order_no: string }>("SELECT order_no FROM orders o JOIN users u ON u.id = o.user_id WHERE u.mobile IS NOT NULL AND o.status = 2 AND o.order_type IN ('normal', 'discount')")
+    expect(waiting.length).toBeGreaterThanOrEqual(2)
+    const companies = operator.getByRole('combobox', { name: /^快递公司/ })
+    await expect.poll(() => companies.count()).toBe(waiting.length)
+    expect(await companies.first().locator('option').allInnerTexts()).toContain('顺丰快递')
+    const waybills = await operator.getByRole('textbox', { name: /^运单号/ }).evaluateAll((inputs: HTMLInputElement[]) => inputs.map((input) => input.value))
+    expect(new Set(waybills).size).toBe(waiting.length)
+    // Another company: the suggestion follows it, in its letters.
+    await companies.first().selectOption('SF')
+    expect(await operator.getByRole('textbox', { name: /^运单号/ }).first().inputValue()).toMatch(/^SF\d{12}$/)
+    await desk.close()
   })
 })

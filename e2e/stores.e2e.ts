@@ -132,3 +132,24 @@ describe('announcements and articles', () => {
     expect(pageErrors(page)).toEqual([])
   })
 })
+
+describe('ratings at small sizes', () => {
+  it.each([
+    ['featured stores', '#/pages/QualityStore/index', 'pages/QualityStore/index'],
+    ['store results', '#/pages/SearchStoresResult/index?keywords=%E8%8C%B6&name=%E5%95%86%E5%AE%B6', 'pages/SearchStoresResult/index'],
+  ])('%s draw each coloured star exactly over its grey one', async (_name, hash, route) => {
+    const page = await openPhone(hash)
+    await reopen(page, hash)
+    await expect.poll(() => visibleRoute(page), { timeout: 15_000 }).toBe(route)
+    const stars = screen(page, route).locator('.rating-stars__star')
+    await expect.poll(() => stars.count()).toBeGreaterThan(4)
+    const offsets = await stars.evaluateAll((nodes) =>
+      nodes.map((star) => {
+        const [grey, coloured] = [...star.querySelectorAll('.van-icon')].map((icon) => icon.getBoundingClientRect())
+        return [Math.round(coloured.left - grey.left), Math.round(coloured.top - grey.top), Math.round(coloured.height - grey.height)]
+      }),
+    )
+    expect(offsets.filter((offset) => offset.some((d) => d !== 0))).toEqual([])
+    await page.context().close()
+  })
+})

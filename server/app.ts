@@ -7,6 +7,7 @@ import { STATUS_CODES } from 'node:http'
 import { join } from 'node:path'
 import { loadSettings, projectRoot } from '../scripts/settings.mjs'
 import { refreshCatalogueDates } from './catalogue_dates.ts'
+import { keepSeedOrdersPayable } from './seed_checkout.ts'
 import { isSeeded, nowSeconds, openDb, type Db } from './db.ts'
 import { api } from '../src/common/api/catalogue.ts'
 import { fail, Refusal } from './envelope.ts'
@@ -78,7 +79,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const db = typeof options.database === 'object' ? options.database : openDb(options.database ?? defaultPaths.database)
   const now = (options.clock ?? nowSeconds)()
   if (!isSeeded(db)) await seed(db, now)
-  else refreshCatalogueDates(db, now)
+  else {
+    refreshCatalogueDates(db, now)
+    keepSeedOrdersPayable(db, now)
+  }
   const pictureDir = options.pictureDir ?? defaultPaths.pictureDir
   await renderMissingPictures(db, pictureDir)
 

@@ -5,7 +5,7 @@ import { ok } from './envelope.ts'
 import { bodyOf, requireId, text } from './body.ts'
 import { dateTime, money } from './format.ts'
 import { advanceParcel, shipOrder } from './orderLife.ts'
-import { EXPRESS_COMPANIES } from './tracking.ts'
+import { EXPRESS_COMPANIES, companyName } from '../src/common/records/carriers.ts'
 import { replyToReview } from './reviews.ts'
 import { OPERATOR_PAGE } from './operatorPage.ts'
 import { registerOperatorReturns } from './operatorReturns.ts'
@@ -30,13 +30,15 @@ export function registerOperator(app: FastifyInstance): void {
         `SELECT o.id, o.order_no, o.status, o.total_money, o.express_type, o.express_no, o.created_at, o.deliver_time,
                 s.name AS store, COALESCE(u.nick_name, '') AS buyer
          FROM orders o JOIN stores s ON s.id = o.busines_id JOIN users u ON u.id = o.user_id
-         WHERE o.order_type = 'normal' AND u.mobile IS NOT NULL
+         WHERE o.order_type IN ('normal', 'discount') AND u.mobile IS NOT NULL
          ORDER BY o.updated_at DESC, o.id DESC LIMIT ?`,
       )
       .all(RECENT)
     return ok({
-      companies: EXPRESS_COMPANIES,
-      orders: orders.map((o) => ({ ...o, total_money: money(o.total_money), created_at: dateTime(o.created_at), shipped: o.deliver_time !== null })),
+      companies: Object.entries(EXPRESS_COMPANIES).map(([code, name]) => ({ code, name })),
+      orders: orders.map((o) => ({
+        ...o, total_money: money(o.total_money), created_at: dateTime(o.created_at), shipped: o.deliver_time !== null, express_company: companyName(o.express_type),
+      })),
     })
   })
 

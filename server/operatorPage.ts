@@ -41,13 +41,19 @@ async function load() {
   for (const order of orders) {
     const row = document.createElement('tr'); row.dataset.orderNo = order.order_no
     cell(row, order.order_no); cell(row, order.store); cell(row, order.buyer); cell(row, '￥' + order.total_money)
-    cell(row, STATUS[order.status] + (order.express_no ? ' ' + order.express_type + ' ' + order.express_no : ''))
+    cell(row, STATUS[order.status] + (order.express_no ? ' ' + (order.express_company || order.express_type) + ' ' + order.express_no : ''))
     const actions = cell(row, '')
     if (order.status === 2) {
       const company = document.createElement('select'); company.name = 'express_type'
-      for (const code of companies) { const o = document.createElement('option'); o.value = code; o.textContent = code; company.appendChild(o) }
+      company.setAttribute('aria-label', '快递公司（订单' + order.order_no + '）')
+      for (const { code, name } of companies) { const o = document.createElement('option'); o.value = code; o.textContent = name; company.appendChild(o) }
       const waybill = document.createElement('input'); waybill.name = 'express_no'; waybill.placeholder = '运单号'
-      waybill.value = 'KL' + String(Date.now()).slice(-10)
+      waybill.setAttribute('aria-label', '运单号（订单' + order.order_no + '）')
+      // A fresh number for each order, in the chosen company's letters; one the operator typed stays.
+      const suggest = () => company.value.slice(0, 2) + String(Date.now()).slice(-8) + String(order.id).padStart(4, '0')
+      waybill.value = suggest()
+      let suggested = waybill.value
+      company.addEventListener('change', () => { if (waybill.value === suggested) waybill.value = suggested = suggest() })
       actions.append(company, waybill)
       button(actions, '发货', 'ship', () => post('ship', { order_id: order.id, express_type: company.value, express_no: waybill.value }))
     }
@@ -62,6 +68,7 @@ async function load() {
     const replyCell = cell(row, review.reply_comment)
     if (!review.reply_comment) {
       const input = document.createElement('input'); input.name = 'reply'; input.placeholder = '回复内容'
+      input.setAttribute('aria-label', '回复内容（' + review.goods + '）')
       replyCell.appendChild(input)
       button(replyCell, '回复', 'reply', () => post('reply', { comment_id: review.id, reply: input.value }))
     }

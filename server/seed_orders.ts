@@ -165,7 +165,7 @@ export function seedDemoOrders(db: Db, userId: number, now: number): void {
   add({ status: 3, created: now - 2 * DAY, lines: [{ sku: plain[3], num: 1 }], express: { type: 'YTO', no: 'YT7300012345', shipped: now - 10 * HOUR, code: 'YT7300012345-1' } })
   // Shipped and signed for; and one with a company code outside the table.
   add({ status: 3, created: now - 4 * DAY, lines: [{ sku: pairs[1][0], num: 1 }], express: { type: 'SF', no: 'SF1400098765', shipped: now - 3 * DAY }, replyMemo: '已为您加急发出' })
-  add({ status: 3, created: now - 3 * DAY, lines: [{ sku: plain[4], num: 2 }], express: { type: 'JDL', no: 'JD0088776655', shipped: now - 20 * HOUR } })
+  add({ status: 3, created: now - 3 * DAY, lines: [{ sku: plain[4], num: 2 }], express: { type: 'ZJS', no: 'ZJ0088776655', shipped: now - 20 * HOUR } })
   // Completed, not reviewed: two lines of one goods (different specifications), a coupon discount, express data.
   add({ status: 4, created: now - 8 * DAY, lines: [{ sku: pairs[2][0], num: 1 }, { sku: pairs[2][1], num: 1 }], freight: 0, couponMoney: 1000, express: { type: 'ZTO', no: 'ZT5500011223', shipped: now - 7 * DAY }, received: now - 5 * DAY })
   // Completed with lines returned and refunded.

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { openDb } from '../db.ts'
-import { fillCart, HOSTILE_DESC } from '../seed_cart.ts'
+import { fillCart, hostileDesc } from '../seed_cart.ts'
 import { call, callOk, registerShopper, signIn, useMall } from '../testing.ts'
 
 const mall = useMall()
@@ -187,7 +187,10 @@ describe('goods detail', () => {
     const showcase = one<{ id: number }>("SELECT id FROM goods WHERE video_url <> '' ORDER BY id LIMIT 1")
     const goods = await callOk<{ video_url: string; desc: string }>(mall.app, 'goodsRead', { id: showcase.id })
     expect(goods.video_url).toMatch(/^http:\/\//)
-    expect(q("SELECT id FROM goods WHERE \"desc\" LIKE '%' || ? || '%'", HOSTILE_DESC).length).toBe(1)
+    // One goods carries it, around a real picture of its own.
+    const hostile = q<{ id: number; thum: string; desc: string }>(`SELECT id, thum, "desc" FROM goods WHERE "desc" LIKE '%<script>%'`)
+    expect(hostile).toHaveLength(1)
+    expect(hostile[0].desc).toContain(hostileDesc(hostile[0].thum))
   })
 
   it('filters reviews by verdict and counts all of them', async () => {

@@ -136,3 +136,17 @@ describe('routes and mall colours in screens and their view pieces', () => {
     expect(await refused(filePath, code)).toEqual([])
   })
 }, 120_000)
+
+describe('Vant functions outside a template', () => {
+  const vantRule = new ESLint({ cwd: root, ruleFilter: ({ ruleId }) => ruleId === 'feedback/no-restricted-syntax' })
+  const found = async (filePath: string, code: string) =>
+    (await vantRule.lintText(code, { filePath: join(root, filePath) }))[0].messages.map((message) => message.ruleId ?? message.message)
+
+  it.each([
+    ['the picture preview', "import { showImagePreview } from 'vant'\nvoid showImagePreview\n", ['feedback/no-restricted-syntax']],
+    ['a dialog', "import { showConfirmDialog } from 'vant'\nvoid showConfirmDialog\n", ['feedback/no-restricted-syntax']],
+    ['the framework door', "import { previewImages } from '@/framework'\nvoid previewImages\n", []],
+  ])('%s imported in a piece', async (_, code, expected) => {
+    expect(await found('src/common/utils/account.ts', code)).toEqual(expected)
+  })
+}, 120_000)

@@ -23,3 +23,6 @@ export const walletRoute = (isShowMoney: unknown): string => `pages/MyWallet/ind
 export function openWalletSetUp(mobile: string): Promise<void> {
   return navigateTo({ url: 'pages/SetWalletPassword/index', privateQuery: { mobile } })
 }
+
+export const HOME_ROUTE = 'pages/BarHome/index'
+export const SIGN_IN_ROUTE = 'pages/AuthorizedLogin/index'

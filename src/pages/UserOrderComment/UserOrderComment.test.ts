@@ -16,6 +16,15 @@ const order = { id: 5, order_no: 'KD5', busines_id: 3, busines_info: { name: '�
 const toasts = watchToasts()
 
 describe('writing a review', () => {
+  it('names its two star inputs and each of their stars for a screen reader', async () => {
+    platform.storage.set('commentOrder', order)
+    const wrapper = await openScreen(`${ROUTE}?goodsid=7&orderid=5&ordergoodsid=51`)
+    const groups = wrapper.findAll(`section.screen[data-route="${ROUTE}"] [role="radiogroup"]`)
+    const nameOf = (group: (typeof groups)[number]) => document.getElementById(group.attributes('aria-labelledby')!)?.textContent
+    expect(groups.map(nameOf)).toEqual(['商品评分:', '商家评分:'])
+    for (const group of groups) expect(group.findAll('[role="radio"]').map((star) => star.attributes('aria-label'))).toEqual(['1星', '2星', '3星', '4星', '5星'])
+  })
+
   it('without a hand-over says so and goes back', async () => {
     const wrapper = await openScreen(`${ROUTE}?goodsid=7&orderid=5&ordergoodsid=51`)
     expect(document.body.textContent).toContain('订单信息已失效，请重新进入')
