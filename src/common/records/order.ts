@@ -170,6 +170,20 @@ export function lineUnderReview(order: OrderRecord, query: { ordergoodsid?: unkn
   return lines.filter((line) => String(line.order_id) === String(query.orderid) && String(line.goods_id) === String(query.goodsid)).pop()
 }
 
+/**
+ * Where a line's after-sales control leads, with its hand-over written: the review form, the refund
+ * form or the refund's record. The tapped line itself is handed over, never another line of the same goods.
+ */
+export function lineControlRoute(order: OrderRecord, line: OrderLine): string | undefined {
+  const control = lineControl(order.status, line)
+  if (!control) return undefined
+  if (control === '评价') {
+    writeCommentOrder(order)
+    return commentRoute(line)
+  }
+  return writeRefundHandOver(order, line, control)
+}
+
 /** The refund hand-overs (read by the return screens). */
 export function writeRefundHandOver(order: OrderRecord, line: OrderLine, control: LineControl): string {
   if (control === '退款') {

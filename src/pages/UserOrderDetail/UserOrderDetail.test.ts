@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { HttpResponse } from 'msw'
 import { services } from '@/services'
-import { settle } from '@/test/app'
+import { mountShell, settle, stubTabs, textScreen, topRoute } from '@/test/app'
+import { navigateBack, navigateTo, switchTab } from '@/framework'
+import { askBelowToReload } from '@/common/utils/handOver'
 import { answerPath, ok } from '@/test/msw'
-import { openScreen, within } from '@/test/screens'
+import { openScreen, stored, within } from '@/test/screens'
 
 const ROUTE = 'pages/UserOrderDetail/index'
 const order = (status: number, extra: Record<string, unknown> = {}) => ({
@@ -46,6 +48,30 @@ describe('the order detail', () => {
     expect(text(wrapper, '.van-card__price')).toBe('￥229.00')
     expect(text(wrapper, '.van-card__num')).toBe('× 3')
     expect(text(wrapper, '.order-line__paid')).toBe('实付 ￥604.56')
+  })
+
+  it('"退款" on the tapped line of a paid order hands that line to the refund form, and a sent refund reloads the detail', async () => {
+    const lines = [81, 82].map((id) => ({ id, order_id: 8, goods_id: 7, thum: 'http://mall.test/g.png', name: '茶', sell_price: '29.00', real_price: '29.00', spec_group_info: id === 81 ? '红' : '绿', num: 1, return_goods_status: 0, is_return_money: 0, is_comment: 0 }))
+    let reads = 0
+    answerPath(services.api.orderDetail, () => {
+      reads += 1
+      return ok(order(2, { order_goods_info: lines }))
+    })
+    // The refund form stands in: it asks the screen below to reload, as it does once sent.
+    const wrapper = mountShell({ screens: { ...stubTabs, 'pages/UserOrderRefound/index': textScreen('refund', askBelowToReload) } })
+    await switchTab('pages/BarHome/index')
+    await navigateTo(`${ROUTE}?id=8`)
+    await settle()
+    const refunds = within(wrapper, ROUTE, '.order-detail').findAll('.van-card__footer button')
+    expect(refunds.map((button) => button.text())).toEqual(['退款', '退款'])
+    await refunds[1].trigger('click')
+    await settle()
+    expect(topRoute()).toBe('pages/UserOrderRefound/index')
+    expect(stored('refundGoods')).toMatchObject({ id: 82, spec_group_info: '绿' })
+    expect(reads).toBe(1)
+    await navigateBack()
+    await settle()
+    expect(reads).toBe(2)
   })
 
   it('a failed first load offers a retry instead of an empty frame', async () => {
