@@ -12,21 +12,18 @@
 // many requests at once, read it.
 import { randomBytes } from 'node:crypto'
 import { mallDate } from '../src/common/utils/datetime.ts'
-import { goodsById, goodsInfo } from './catalogue.ts'
+import { goodsInfo, goodsRow } from './catalogue.ts'
 import { nowSeconds, type Db } from './db.ts'
-import { Refusal, type Paging } from './envelope.ts'
+import { Refusal } from './envelope.ts'
+import type { Paging } from './paging.ts'
 import { dateTime, money, type Urls } from './format.ts'
-import { credit } from './ledger.ts'
 import { freightFor, SUBMIT_KEY } from './orderCreation.ts'
 import { listOrders } from './orderRecords.ts'
-import { closeOverdueOrders, closeUnpaidOrder, ORDER_STATUS, type PayType } from './orders.ts'
+import { settleDueTeams, TEAM_STATUS } from './groupSettlement.ts'
+import { closeOverdueOrders, ORDER_STATUS, type PayType } from './orders.ts'
 import type { Payable } from './payables.ts'
 
-/** A team's status, and the group status of each of its orders (`group_buy_status`). */
-export const TEAM_STATUS = { forming: 1, failed: 2, complete: 3, refunded: 5 } as const
-
-/** How long a failed team's refund stays "under way" before it is paid back. */
-export const REFUND_DELAY_SECONDS = 60
+export { REFUND_DELAY_SECONDS, TEAM_STATUS } from './groupSettlement.ts'
 /** The most open teams one answer lists. */
 export const TEAM_LIST_LIMIT = 500
 const MAX_NUM = 99
@@ -93,11 +90,17 @@ export function groupRules(db: Db): GroupRules {
 
 // ---- offers ----
 
+/** The offer's goods while on sale (status 1); an offer of goods off the shelf shows and sells none. */
+function goodsOnSale(db: Db, goodsId: number) {
+  const goods = goodsRow(db, goodsId)
+  return goods?.status === 1 ? goods : undefined
+}
+
 /** One offer with its whole goods record ({} when the goods is off the shelf). */
 export function readOffer(db: Db, offerId: number, url: Urls) {
   const offer = db.prepare<OfferRow>('SELECT * FROM group_buy_goods WHERE id = ?').get(offerId)
   if (!offer) throw new Refusal('拼团商品不存在')
-  const goods = goodsById(db, offer.goods_id)
+  const goods = goodsOnSale(db, offer.goods_id)
   return {
     id: offer.id,
     goods_id: offer.goods_id,
@@ -168,87 +171,13 @@ export function listTeams(db: Db, query: TeamQuery, url: Urls, now = nowSeconds(
   }))
 }
 
-// ---- the lazy part of the team's life ----
-
-/** Fails one team whose end has passed unfilled: its unpaid joins close, its paid orders wait for their refund. */
-function failTeam(db: Db, teamId: number, now: number): void {
-  db.transaction(() => {
-    const failed = db
-      .prepare('UPDATE group_teams SET status = ?, failed_at = ? WHERE id = ? AND status = ? AND end_time <= ?')
-      .run(TEAM_STATUS.failed, now, teamId, TEAM_STATUS.forming, now)
-    if (failed.changes !== 1) return
-    const unpaid = db
-      .prepare<GroupOrderRow>('SELECT * FROM orders WHERE group_team_id = ? AND status = ? AND pay_time IS NULL')
-      .all(teamId, ORDER_STATUS.awaitingPayment)
-    for (const order of unpaid) closeUnpaidOrder(db, order, now)
-    db.prepare('UPDATE orders SET group_buy_status = ?, group_failed_at = ?, updated_at = ? WHERE group_team_id = ? AND pay_time IS NOT NULL AND group_buy_status = ?').run(
-      TEAM_STATUS.failed,
-      now,
-      now,
-      teamId,
-      TEAM_STATUS.forming,
-    )
-  })()
-}
-
-/** Refunds each paid member of a failed team once, then marks the team refunded. */
-function refundTeam(db: Db, teamId: number, now: number): void {
-  db.transaction(() => {
-    const orders = db
-      .prepare<GroupOrderRow>('SELECT * FROM orders WHERE group_team_id = ? AND pay_time IS NOT NULL AND group_buy_status = ?')
-      .all(teamId, TEAM_STATUS.failed)
-    for (const order of orders) {
-      const done = db
-        .prepare('UPDATE orders SET group_buy_status = ?, group_refunded_at = ?, status = ?, updated_at = ? WHERE id = ? AND group_buy_status = ?')
-        .run(TEAM_STATUS.refunded, now, ORDER_STATUS.closed, now, order.id, TEAM_STATUS.failed)
-      if (done.changes !== 1) continue
-      giveBackOfferStock(db, order)
-      // An app payment goes back to its method (the demo has no provider to call); the wallet is credited here.
-      if (order.pay_type === 1 && order.total_money > 0) {
-        credit(db, order.user_id, order.total_money, { intro: '拼团失败退款', changeType: 'group_refund', refNo: order.order_no })
-      }
-    }
-    db.prepare('UPDATE group_teams SET status = ? WHERE id = ? AND status = ?').run(TEAM_STATUS.refunded, teamId, TEAM_STATUS.failed)
-  })()
-}
-
-/** Fails the teams whose end has passed and refunds those failed long enough ago. Called by closeOverdueOrders. */
-export function settleDueTeams(db: Db, now = nowSeconds()): void {
-  for (const team of db.prepare<{ id: number }>('SELECT id FROM group_teams WHERE status = ? AND end_time <= ?').all(TEAM_STATUS.forming, now)) {
-    failTeam(db, team.id, now)
-  }
-  for (const team of db
-    .prepare<{ id: number }>('SELECT id FROM group_teams WHERE status = ? AND failed_at <= ?')
-    .all(TEAM_STATUS.failed, now - REFUND_DELAY_SECONDS)) {
-    refundTeam(db, team.id, now)
-  }
-}
+// ---- the operator's end of a team ----
 
 /** Demo operator: the team's end is now (the next read fails it). */
 export function endTeamNow(db: Db, teamId: number, now = nowSeconds()): void {
   const done = db.prepare('UPDATE group_teams SET end_time = ? WHERE id = ? AND status = ? AND end_time > ?').run(now, teamId, TEAM_STATUS.forming, now)
   if (done.changes !== 1) throw new Refusal('该拼团不在进行中')
   settleDueTeams(db, now)
-}
-
-function giveBackOfferStock(db: Db, order: Pick<GroupOrderRow, 'id' | 'group_goods_id'>): void {
-  if (order.group_goods_id === null) return
-  const num = db.prepare<{ num: number }>('SELECT COALESCE(SUM(num), 0) AS num FROM order_goods WHERE order_id = ?').get(order.id)!.num
-  db.prepare('UPDATE group_buy_goods SET stock = stock + ? WHERE id = ?').run(num, order.group_goods_id)
-}
-
-/**
- * What the creation of an unpaid group order took, given back when it closes: the offer's stock and,
- * for a join, its held place (a leader's team opens only at payment, so it holds none). The caller's
- * status change is the guard, so this runs once per order.
- */
-export function releaseGroupOrder(db: Db, orderId: number): void {
-  const order = db.prepare<GroupOrderRow>('SELECT * FROM orders WHERE id = ?').get(orderId)
-  if (!order) return
-  giveBackOfferStock(db, order)
-  if (order.group_team_id !== null) {
-    db.prepare('UPDATE group_teams SET taken_num = taken_num - 1 WHERE id = ? AND taken_num > 0').run(order.group_team_id)
-  }
 }
 
 // ---- submission ----
@@ -310,7 +239,7 @@ export function submitGroupOrder(db: Db, userId: number, input: GroupOrderInput,
     if (input.teamPid && !team) throw new Refusal(TEAM_OVER)
     const offer = team ? db.prepare<OfferRow>('SELECT * FROM group_buy_goods WHERE id = ?').get(team.group_goods_id)! : offerForGoods(db, input.goodsId)
     if (offer.goods_id !== input.goodsId) throw new Refusal('参数错误')
-    const goods = goodsById(db, offer.goods_id)
+    const goods = goodsOnSale(db, offer.goods_id)
     if (!goods) throw new Refusal('商品已下架')
 
     const unpaid = db

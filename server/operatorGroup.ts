@@ -2,7 +2,8 @@
 // shop orders (through /demo/operator/ship), and a control that ends a forming team now, so the road of
 // a failed team can be walked by hand. Registered only with the demo routes.
 import type { FastifyInstance } from 'fastify'
-import { bodyOf, ok, requireId } from './envelope.ts'
+import { bodyOf, requireId } from './body.ts'
+import { ok } from './envelope.ts'
 import { endTeamNow, operatorGroupOrders } from './groupTeams.ts'
 
 const RECENT = 50

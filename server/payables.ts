@@ -1,10 +1,15 @@
 // One lookup from a number to what it pays: a store order (`order_no`), the combined order of
 // several stores (`pay_no`) or a group order (groupTeams.ts). Later kinds (a recharge) add a finder here. Wallet
 // payment, the app payment information, the paid-state query and the demo confirmation all use it.
+import { randomBytes } from 'node:crypto'
 import { nowSeconds, type Db } from './db.ts'
 import { Refusal } from './envelope.ts'
 import { groupOrderPayable } from './groupTeams.ts'
 import { debit } from './ledger.ts'
+import { money } from './format.ts'
+import { checkPayPassword } from './payPassword.ts'
+import type { UserRow } from './session.ts'
+import { signPayInfo, type PayInfo } from './signing.ts'
 import { closeOverdueOrders, ORDER_STATUS, type OrderRow, type PayType } from './orders.ts'
 
 export const ALREADY_PAID = '订单已支付'
@@ -95,3 +100,17 @@ export function confirmAppPayment(db: Db, payable: Payable, payType: PayType): b
   if (payable.blocked) throw new Refusal(payable.blocked)
   return payable.markPaid(payType, nowSeconds())
 }
+
+/** Pays a number from the wallet with the pay password; nothing to pay is said before the password is asked about (and counted). */
+export async function payByWallet(db: Db, user: UserRow, number: string, payPassword: string): Promise<void> {
+  amountDue(findPayable(db, number, user.id))
+  await checkPayPassword(db, user, payPassword)
+  payFromWallet(db, findPayable(db, number, user.id))
+}
+
+/** The order information that the (demo) payment app is started with, signed by the mall. */
+export function appPayInfo(db: Db, userId: number, number: string, provider: PayInfo['provider']): PayInfo {
+  const amount = amountDue(findPayable(db, number, userId))
+  return signPayInfo(db, { provider, order_no: number, amount: money(amount), nonce: randomBytes(8).toString('hex'), timestamp: nowSeconds() })
+}
+

@@ -1,6 +1,7 @@
 // The reads of one order that the order detail screens share: the order itself and its parcel's tracking.
 import { isOrderRecord, type OrderRecord } from '@/common/records/order'
 import type { TrackingAnswer } from '@/common/records/tracking'
+import { isRecord } from '@/common/utils/records'
 import { ajax } from './ajax'
 import { api } from './catalogue'
 
@@ -14,6 +15,6 @@ export function readOrder(id: unknown): Promise<OrderRecord> {
 
 export function readTracking(order: Pick<OrderRecord, 'express_type' | 'express_no'>): Promise<TrackingAnswer> {
   return ajax<TrackingAnswer | null>({ url: api.orderExpress100, data: { express_type: order.express_type, express_no: order.express_no } }).then((res) =>
-    res.data !== null && typeof res.data === 'object' ? res.data : {},
+    isRecord(res.data) ? res.data : {},
   )
 }

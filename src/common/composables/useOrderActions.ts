@@ -16,7 +16,7 @@ export function useOrderActions(changed: () => void) {
   const deleting = useBusy()
 
   /** "付款": the server checks the order can still be paid (a stale one is refused), then the payment screen (a group order names its own). */
-  const pay = (order: Pick<OrderRecord, 'id' | 'order_no' | 'total_money'>, route = paymentRoute(order)) =>
+  const pay = (order: Pick<OrderRecord, 'id' | 'order_no' | 'total_money'>, route = paymentRoute({ orderNo: order.order_no, orderMoney: order.total_money })) =>
     paying.run(async () => {
       await send(services.api.orderPrePay, { order_id: order.id })
       await navigateTo(route).catch(() => undefined)

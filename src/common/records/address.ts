@@ -1,6 +1,5 @@
 // The shipping address record and its display texts.
-import { ajax } from '@/common/api/ajax'
-import { api } from '@/common/api/catalogue'
+import { isRecord } from '@/common/utils/records'
 
 export interface AddressRecord {
   id: number
@@ -16,9 +15,6 @@ export interface AddressRecord {
   address_info: string
   is_default: number | string
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** An address from the server when it carries an id; anything else is no address. */
 export function readAddress(value: unknown): AddressRecord | undefined {
@@ -39,9 +35,6 @@ export function readAddress(value: unknown): AddressRecord | undefined {
     is_default: Number(value.is_default) === 1 ? 1 : 0,
   }
 }
-
-/** The shopper's default address, or undefined when there is none (the order screens then ask for one). */
-export const defaultAddress = (): Promise<AddressRecord | undefined> => ajax({ url: api.orderAffimAddress }).then((res) => readAddress(res.data))
 
 export const readAddresses = (value: unknown): AddressRecord[] =>
   Array.isArray(value) ? value.map(readAddress).filter((a): a is AddressRecord => a !== undefined) : []

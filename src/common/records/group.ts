@@ -160,8 +160,6 @@ export const teamIdOf = (order: Pick<GroupOrderRecord, 'id' | 'group_buy_order_p
 const query = (record: Record<string, unknown>): string => util.paramStringify(record)
 
 export const GROUP_SHOP_ROUTE = 'pages/GroupShop/index'
-export const HOME_ROUTE = 'pages/BarHome/index'
-export const SIGN_IN_ROUTE = 'pages/AuthorizedLogin/index'
 export const SUBMIT_GROUP_ORDER_ROUTE = 'pages/SubmitGroupOrder/index'
 export const groupOrdersRoute = (status?: unknown): string => (status === undefined ? 'pages/GroupOrders/index' : `pages/GroupOrders/index?${query({ status })}`)
 export const groupOrderDetailRoute = (id: unknown): string => `pages/GroupOrderDetail/index?${query({ id })}`

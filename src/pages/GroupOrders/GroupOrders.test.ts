@@ -154,9 +154,9 @@ describe('the group orders', () => {
     let fail = true
     answerPath(services.api.groupOrderList, () => (fail ? refused('网络繁忙') : ok([order(2, 2, 1)])))
     const wrapper = await openScreen(ROUTE)
-    expect(within(wrapper, ROUTE, '.list-status').text()).toContain('拼团订单加载失败')
+    expect(within(wrapper, ROUTE, '.load-error').text()).toContain('拼团订单加载失败')
     fail = false
-    await within(wrapper, ROUTE, '.list-status button').trigger('click')
+    await within(wrapper, ROUTE, '.load-error button').trigger('click')
     await settle()
     expect(statuses(wrapper)).toEqual(['拼团中'])
   })

@@ -62,6 +62,7 @@ describe('payment screen', () => {
     await settle()
     expect(within(wrapper, 'pages/PaymentSuccess/index', '.zorvik-paysuccess').text()).toBe('恭喜您支付成功！')
     // A group order's success leads to the group orders.
+    answerPath(services.api.groupOrderList, () => ok([]))
     await tap(wrapper, 'pages/PaymentSuccess/index', '查看我的订单')
     await vi.waitFor(() => expect(topRoute()).toBe('pages/GroupOrders/index'), { timeout: 5000 })
   })
