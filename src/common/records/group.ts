@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { util } from '@/common/utils/util'
 import { splitDuration, twoDigits } from '@/common/utils/duration'
 import { isRecord } from '@/common/utils/records'
-import type { OrderRecord } from './order'
+import { paymentRoute, type OrderRecord } from './order'
 
 export interface GroupOffer {
   id: number | string
@@ -167,10 +167,11 @@ export const groupOfferRoute = (id: unknown): string => `pages/GroupGoodsDetails
 export const teamListRoute = (id: unknown): string => `pages/GroupList/index?${query({ id })}`
 export const teamRoute = (goodId: unknown, orderPid: unknown): string => `pages/GroupGoodsDetail/index?${query({ goodId, order_pid: orderPid })}`
 
-/** The invitation's path: the team page, marked as opened from a share; it carries no personal data. */
 /** The payment screen for a group order; its success leads to the group orders. */
 export const groupPaymentRoute = (answer: { order_no: unknown; total_money: unknown }): string =>
-  `pages/SelectPayment/index?${query({ orderNo: answer.order_no, orderMoney: answer.total_money, aimPage: 'UserGroupOrderList' })}`
+  paymentRoute({ orderNo: answer.order_no, orderMoney: answer.total_money, aimPage: 'UserGroupOrderList' })
+
+/** The invitation's path: the team page, marked as opened from a share; it carries no personal data. */
 
 export const invitationPath = (orderPid: unknown, goodId: unknown): string => `/pages/GroupGoodsDetail/index?${query({ order_pid: orderPid, goodId, isFromShare: 'true' })}`
 

@@ -123,9 +123,9 @@ const query = (record: Record<string, unknown>): string => util.paramStringify(r
 export const orderListRoute = (status?: number): string =>
   status === undefined ? 'pages/UserOrderList/index' : `pages/UserOrderList/index?${query({ status })}`
 export const orderDetailRoute = (id: unknown): string => `pages/UserOrderDetail/index?${query({ id })}`
-/** The payment of one order, or (`combined`, `type` 1) of all the orders one submission made. */
-export const paymentRoute = (payment: { orderNo: unknown; orderMoney: unknown; combined?: boolean }): string =>
-  `pages/SelectPayment/index?${query({ ...(payment.combined ? { type: 1 } : {}), orderNo: payment.orderNo, orderMoney: payment.orderMoney, aimPage: 'UserOrderList' })}`
+/** The payment of one order, or (`combined`, `type` 1) of all the orders one submission made; `aimPage` names where its success leads (the order list unless said). */
+export const paymentRoute = (payment: { orderNo: unknown; orderMoney: unknown; combined?: boolean; aimPage?: string }): string =>
+  `pages/SelectPayment/index?${query({ ...(payment.combined ? { type: 1 } : {}), orderNo: payment.orderNo, orderMoney: payment.orderMoney, aimPage: payment.aimPage ?? 'UserOrderList' })}`
 export const paymentSuccessRoute = (aimPage: string): string => `pages/PaymentSuccess/index?${query({ aimPage })}`
 export const logisticsRoute = (order: Pick<OrderRecord, 'express_type' | 'express_no' | 'order_goods_info'>): string =>
   `pages/Logistics/index?${query({ expressType: order.express_type ?? '', expressNo: order.express_no ?? '', thum: order.order_goods_info[0]?.thum ?? '' })}`
