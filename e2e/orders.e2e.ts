@@ -146,7 +146,9 @@ describe('an order through its life', () => {
     await review.locator('textarea').fill('物流很快，质量不错')
     const chooser = page.waitForEvent('filechooser')
     await review.locator('.picture-tiles__add').tap()
-    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64')
+    // A real picture of the goods, as a shopper would photograph it: the review shows it to everyone.
+    const thum = one<{ thum: string }>('SELECT thum FROM goods WHERE id = ?', unpaid.goods_id).thum
+    const png = Buffer.from(await (await fetch(new URL(thum, inject('baseUrl')), { headers: { accept: 'image/png' } })).arrayBuffer())
     await (await chooser).setFiles([
       { name: 'a.png', mimeType: 'image/png', buffer: png },
       { name: 'b.png', mimeType: 'image/png', buffer: png },
