@@ -291,8 +291,8 @@ try {
   if (wanted('lighthouse')) {
     summary.lighthouse = await lighthouse(`${server.baseUrl}/`, 'home')
     if (summary.lighthouse) {
-      const { score, lcpMs, tbtMs, cls, fcpMs } = summary.lighthouse
-      console.log(`\nLighthouse mobile (home, simulated throttling): score ${score}, FCP ${fcpMs} ms, LCP ${lcpMs} ms, TBT ${tbtMs} ms, CLS ${cls} (goals: ≥ 0.99, ≤ 1800 ms LCP, ≤ 50 ms TBT, ≤ 0.01 CLS)`)
+      const { score, lcpMs, tbtMs, cls, fcpMs, mainThreadMs } = summary.lighthouse
+      console.log(`\nLighthouse mobile (home, simulated throttling, ${atRate}): score ${score}, FCP ${fcpMs} ms, LCP ${lcpMs} ms, TBT ${tbtMs} ms, CLS ${cls}, main-thread work ${mainThreadMs} ms (goals: ≥ 0.99, ≤ 1850 ms LCP, ≤ 50 ms TBT, ≤ 0.01 CLS, ≤ 2150 ms main-thread work)`)
     } else console.log('\nLighthouse did not run')
   }
 
@@ -332,7 +332,7 @@ try {
     const result = await lighthouse(link, 'detail')
     if (result) {
       summary.detailLighthouse = result
-      console.log(`\nLighthouse mobile (goods detail by link): ${lighthouseText(result)}`)
+      console.log(`\nLighthouse mobile (goods detail by link, ${atRate}): ${lighthouseText(result)}, main-thread work ${result.mainThreadMs} ms (goal ≤ 1300 ms)`)
     } else console.log('\nLighthouse did not run')
   }
 
@@ -457,7 +457,7 @@ try {
       summary.lighthouseUser = cold
       summary.lighthouseUserWarm = warm
       console.log(`\nLighthouse mobile (user tab, signed in, cold cache): ${lighthouseText(cold)}`)
-      if (warm) console.log(`  repeat visit (the app in the cache): score ${warm.score}, FCP ${warm.fcpMs} ms, LCP ${warm.lcpMs} ms, TBT ${warm.tbtMs} ms, ${warm.revalidated} of ${warm.requests} requests revalidated, ${kb(warm.transferred)} transferred`)
+      if (warm) console.log(`  repeat visit (the app in the cache): score ${warm.score}, FCP ${warm.fcpMs} ms, LCP ${warm.lcpMs} ms, TBT ${warm.tbtMs} ms, ${warm.fromCache} of ${warm.requests} requests from the cache, ${warm.revalidated} of the app's files revalidated (goal 0), ${kb(warm.transferred)} transferred`)
     } else console.log('\nLighthouse (user tab) did not run')
   }
 
@@ -544,8 +544,10 @@ async function lighthouse(url, name, extraFlags = [], extraChromeFlags = '') {
     mainThreadMs: Math.round(audit('mainthread-work-breakdown')),
     longestTaskAfterPaintMs: Math.round(Math.max(0, ...tasksAfterPaint.map((task) => task.duration))),
     requests: requests.length,
-    // Answers of a few hundred bytes for the app's own files: a revalidation (304) rather than the file.
-    revalidated: requests.filter((request) => request.statusCode === 304).length,
+    // The app's files a repeat visit still asked the server for: a revalidation answer of a few hundred
+    // bytes (Lighthouse shows it as 200) instead of none at all from the cache.
+    revalidated: requests.filter((request) => new URL(request.url).pathname.startsWith('/assets/') && request.transferSize > 0 && request.transferSize < 1024 && request.resourceSize > request.transferSize).length,
+    fromCache: requests.filter((request) => request.transferSize === 0).length,
     transferred: requests.reduce((sum, request) => sum + (request.transferSize ?? 0), 0),
     score: result.categories.performance.score,
     lcpMs: Math.round(audit('largest-contentful-paint')),
