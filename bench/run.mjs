@@ -171,8 +171,8 @@ try {
   if (wanted('tap')) {
     // A tap on a goods card of the home tab (one without a video: its first picture is the first thing
     // shown) to the detail's first picture painted, at the calibrated rate. The page notes both moments
-    // itself: the tap's event time, and the frame painted once that picture has been decoded in the
-    // detail (a user-blocking task queued from its animation callback runs right after its paint).
+    // itself: the tap's event time, and the frame painted once that picture has loaded in the detail
+    // (a user-blocking task queued from its animation callback runs right after its paint).
     const db = new Database(server.dbFile, { readonly: true })
     const videoGoods = db.prepare("SELECT id FROM goods WHERE video_url <> ''").all().map((row) => String(row.id))
     db.close()
@@ -183,15 +183,25 @@ try {
         let tapAt = null
         addEventListener('pointerdown', (event) => (tapAt ??= event.timeStamp), true)
         const afterPaint = (note) => (window.scheduler?.postTask ? window.scheduler.postTask(note, { priority: 'user-blocking' }) : setTimeout(note, 0))
-        const seen = new MutationObserver(() => {
-          if (tapAt === null) return
-          const picture = document.querySelector('section.screen[data-route="pages/ComGoodsDetail/index"] img.goods-detail__slide[src]')
-          if (!picture) return
-          seen.disconnect()
-          const painted = () => requestAnimationFrame(() => afterPaint(() => console.debug(`bench-tap ${performance.now() - tapAt}`)))
-          picture.decode().then(painted, painted)
-        })
-        seen.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] })
+        const selector = 'section.screen[data-route="pages/ComGoodsDetail/index"] img.goods-detail__slide[src]'
+        // The first picture the detail shows, once it is loaded and still in the document in the next
+        // frame (one the screen replaced meanwhile does not count: its successor is watched then).
+        const watch = () => {
+          const seen = new MutationObserver(() => {
+            const picture = tapAt === null ? null : document.querySelector(selector)
+            if (!picture) return
+            seen.disconnect()
+            const loaded = picture.complete ? Promise.resolve() : new Promise((resolve) => ['load', 'error'].forEach((name) => picture.addEventListener(name, resolve, { once: true })))
+            loaded.then(() =>
+              requestAnimationFrame(() => {
+                if (!picture.isConnected || !picture.naturalWidth) watch()
+                else afterPaint(() => console.debug(`bench-tap ${performance.now() - tapAt}`))
+              }),
+            )
+          })
+          seen.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] })
+        }
+        watch()
       })
       const page = await context.newPage()
       await page.goto(`${server.baseUrl}/`)
