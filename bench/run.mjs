@@ -36,8 +36,11 @@ const FIRST_CARD = '.zorvik-goodlist[data-id]'
 // DevTools' calibrated low-tier mobile preset: the CPU is slowed until Lighthouse's BenchmarkIndex reads this.
 const TARGET_BENCHMARK_INDEX = 264
 const LIGHTHOUSE = 'lighthouse@12.2.3'
-// Goals the project met at 4x CPU, re-stated at the calibrated rate (measured on the same build at both).
-const FIRST_CARD_GOAL_MS = 1300
+// Goals the project met at 4x CPU, re-stated at the calibrated rate: each scaled by what the same build
+// took at the calibrated rate over what it took at 4x, measured back to back.
+const FIRST_CARD_GOAL_MS = 1100
+const APPEND_GOAL_MS = 48
+const SCROLL_FRAME_GOAL_MS = 117
 const GOALS = { js: 75 * 1024, css: 20 * 1024 }
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -80,7 +83,11 @@ const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile:
 const cpu = await calibratedCpu()
 const cpuRate = cpu.rate
 summary.cpu = cpu
-console.log(`\nHost BenchmarkIndex ${cpu.hostIndex ?? '(set by hand)'} (Lighthouse's page function, median of 3${cpu.runs ? `: ${cpu.runs.join(', ')}` : ''}); CPU slowed ${cpuRate}x to an index of ${TARGET_BENCHMARK_INDEX} (DevTools' low-tier mobile)`)
+console.log(
+  cpu.hostIndex === null
+    ? `\nCPU slowed ${cpuRate}x, as KALUNO_BENCH_CPU_RATE sets it (not calibrated)`
+    : `\nHost BenchmarkIndex ${cpu.hostIndex} (Lighthouse's page function, median of 3: ${cpu.runs.join(', ')}); CPU slowed ${cpuRate}x to an index of ${TARGET_BENCHMARK_INDEX} (DevTools' low-tier mobile)`,
+)
 const atRate = `${cpuRate}x CPU`
 
 try {
@@ -282,8 +289,8 @@ try {
     summary.rendererMemoryMb = Math.round(Math.max(0, ...renderers) / (1024 * 1024))
     summary.jsHeapAt1000Mb = Math.round(heap / (1024 * 1024))
     const cards = await page.locator('.zorvik-goodlist').count()
-    console.log(`\nAppending one page (10 cards), ${atRate}, median of 11: at 100 cards ${summary.appendAt100Ms} ms, at 1,000 cards ${summary.appendAt1000Ms} ms (goals: < 16 ms, at 1,000 within 1.2x of at 100: ${(summary.appendAt1000Ms / summary.appendAt100Ms).toFixed(2)}x)`)
-    console.log(`Scrolling ${cards} cards grown a page at a time (40 px a frame, 240 frames from the middle), ${atRate}: worst frame on the main thread ${summary.worstScrollFrameMs} ms (goal ≤ 33 ms); longest interval between frames ${summary.worstScrollFrameIntervalMs} ms (software raster, no GPU)`)
+    console.log(`\nAppending one page (10 cards), ${atRate}, median of 11: at 100 cards ${summary.appendAt100Ms} ms, at 1,000 cards ${summary.appendAt1000Ms} ms (goals: < ${APPEND_GOAL_MS} ms (< 16 ms at 4x), at 1,000 within 1.2x of at 100: ${(summary.appendAt1000Ms / summary.appendAt100Ms).toFixed(2)}x)`)
+    console.log(`Scrolling ${cards} cards grown a page at a time (40 px a frame, 240 frames from the middle), ${atRate}: worst frame on the main thread ${summary.worstScrollFrameMs} ms (goal ≤ ${SCROLL_FRAME_GOAL_MS} ms; ≤ 33 ms at 4x); longest interval between frames ${summary.worstScrollFrameIntervalMs} ms (software raster, no GPU)`)
     console.log(`  frames over 33 ms on the main thread: ${summary.slowScrollFrames} of 240, 95th percentile ${summary.scrollFrameP95Ms} ms`)
     console.log(`  the same scroll over 1,000 cards that came in one answer and were never drawn: worst frame ${summary.worstScrollFrameUndrawnMs} ms (each run of ten is drawn for the first time as it comes in)`)
     console.log(`Renderer memory with ${cards} cards: ${summary.rendererMemoryMb} MB resident, JS heap ${summary.jsHeapAt1000Mb} MB (goal < 250 MB)`)
