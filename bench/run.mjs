@@ -41,9 +41,10 @@ const LIGHTHOUSE = 'lighthouse@12.2.3'
 const FIRST_CARD_GOAL_MS = 1100
 const APPEND_GOAL_MS = 48
 const SCROLL_FRAME_GOAL_MS = 117
-const GOALS = { js: 75 * 1024, css: 20 * 1024 }
+const GOALS = { js: 66 * 1024, css: 20 * 1024 }
+// A run whose figure Lighthouse could not compute (NaN) does not count.
 const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)]
 }
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
