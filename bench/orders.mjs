@@ -57,6 +57,8 @@ export async function signedInProfile(baseUrl, chromium, executablePath, session
     localStorage.setItem('kaluno:token', JSON.stringify(data.token))
     localStorage.setItem('kaluno:user', JSON.stringify(data.user))
   }, session)
+  // Signed in with nothing of the app in the HTTP cache: the measured visit is a cold one.
+  await (await context.newCDPSession(page)).send('Network.clearBrowserCache')
   await context.close()
   return dir
 }

@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import { loadSettings, projectRoot } from '../scripts/settings.mjs'
 import { refreshCatalogueDates } from './catalogue_dates.ts'
 import { keepSeedOrdersPayable } from './seed_checkout.ts'
@@ -162,7 +162,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (existsSync(join(clientDir, 'index.html'))) {
     registerIndexPage(app, clientDir)
     // The build leaves brotli and gzip copies of its text files: sent as they are.
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, preCompressed: true })
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, preCompressed: true, cacheControl: false, setHeaders: clientCacheHeaders(clientDir) })
   }
   return app
+}
+
+// The build names every file under /assets/ by its content: kept a year, never asked again. Any other file
+// of the client (index.html among them) is asked again on every visit, so a new build is seen at once.
+function clientCacheHeaders(clientDir: string): (reply: FastifyReply, path: string) => void {
+  return (reply, path) => {
+    const [folder, file, ...deeper] = relative(clientDir, path).split(sep)
+    const named = folder === 'assets' && file !== undefined && deeper.length === 0
+    reply.header('cache-control', named ? 'public, max-age=31536000, immutable' : 'no-cache')
+  }
 }

@@ -27,13 +27,16 @@ export type LogSink = (...entries: unknown[]) => void
 /** The app's own sink: the browser console. */
 export const consoleSink: LogSink = (...entries) => console.debug('[kaluno]', ...entries)
 
-let sink: LogSink = consoleSink
+// Off in a production build unless its settings ask for it: copying every request's records costs
+// the phone's main thread while nobody reads the console.
+let sink: LogSink | null = import.meta.env.DEV || __KALUNO_SETTINGS__.debugLog ? consoleSink : null
 
-export function setLogSink(next: LogSink): void {
+export function setLogSink(next: LogSink | null): void {
   sink = next
 }
 
-/** Writes one entry; records are redacted before they leave. */
+/** Writes one entry; records are redacted before they leave. Nothing is copied while the log is off. */
 export function debugLog(...entries: unknown[]): void {
+  if (!sink) return
   sink(...entries.map((entry) => redactBody(entry)))
 }
