@@ -12,6 +12,7 @@ import { api } from '../src/common/api/catalogue.ts'
 import { clientAllowed, fail, Refusal, type Settings } from './envelope.ts'
 import { addressLimits, createPasswordFailures, hashConcurrency, hashQueueCapacity, type AddressLimit } from './limits.ts'
 import { limitHashing } from './passwords.ts'
+import { useServerKey } from './serverKey.ts'
 import { registerPictures, renderMissingPictures } from './pictures.ts'
 import { registerIndexPage } from './indexPage.ts'
 import { seed } from './seed.ts'
@@ -32,6 +33,7 @@ import demo from './routes/demo.ts'
 import apiAddress from './routes/api_address.ts'
 import apiCoupons from './routes/api_coupons.ts'
 import apiDiscounts from './routes/api_discounts.ts'
+import apiWallet from './routes/api_wallet.ts'
 
 export interface AppOptions {
   /** Database file, ':memory:', or an open database. */
@@ -88,6 +90,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const settings = options.settings ?? (loadSettings())
   const db = typeof options.database === 'object' ? options.database : openDb(options.database ?? defaultPaths.database)
   const now = (options.clock ?? nowSeconds)()
+  useServerKey(settings)
   if (!isSeeded(db)) await seed(db, now)
   else refreshCatalogueDates(db, now)
   const pictureDir = options.pictureDir ?? defaultPaths.pictureDir
@@ -156,7 +159,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
-  for (const routes of [apiSystems, apiUsers, apiArticles, apiGoods, apiBusiness, apiQuery, apiMarket, apiOrders, apiGroupBuy, apiGoodsDetail, apiCarts, apiCollections, apiAddress, apiCoupons, apiDiscounts]) {
+  for (const routes of [apiSystems, apiUsers, apiArticles, apiGoods, apiBusiness, apiQuery, apiMarket, apiOrders, apiGroupBuy, apiGoodsDetail, apiCarts, apiCollections, apiAddress, apiCoupons, apiDiscounts, apiWallet]) {
     routes(app)
   }
   // The payment and sign-in stand-ins exist only on a demo server.

@@ -7,6 +7,7 @@ import { advanceParcel, shipOrder } from './orderLife.ts'
 import { EXPRESS_COMPANIES } from './tracking.ts'
 import { replyToReview } from './reviews.ts'
 import { OPERATOR_PAGE } from './operatorPage.ts'
+import { registerOperatorWallet } from './operatorWallet.ts'
 
 const RECENT = 50
 
@@ -65,4 +66,6 @@ export function registerOperator(app: FastifyInstance): void {
     replyToReview(db, requireId(body, 'comment_id'), text(body, 'reply'))
     return ok({}, '回复成功')
   })
+
+  registerOperatorWallet(app)
 }

@@ -4,6 +4,7 @@
 import { nowSeconds, type Db } from './db.ts'
 import { Refusal } from './envelope.ts'
 import { debit } from './ledger.ts'
+import { rechargePayable } from './wallet.ts'
 import { closeOverdueOrders, ORDER_STATUS, type OrderRow, type PayType } from './orders.ts'
 
 export const ALREADY_PAID = '订单已支付'
@@ -54,7 +55,7 @@ function ordersPayable(db: Db, number: string): Payable | undefined {
   }
 }
 
-const finders: Finder[] = [ordersPayable]
+const finders: Finder[] = [ordersPayable, rechargePayable]
 
 /** The payable of a number; with `userId`, only that shopper's (others read as missing). */
 export function findPayable(db: Db, number: string, userId?: number): Payable {

@@ -13,6 +13,7 @@ import { endpoint, ok, Refusal, requireId, requireUser, positiveInt, text, type 
 import { keywordHistory } from '../keywords.ts'
 import { clearPasswordAttempts, countPasswordAttempt, lockedMessage, passwordLock } from '../limits.ts'
 import { DECOY_HASH, hashPassword, requireHashRoom, verifyPassword } from '../passwords.ts'
+import { replacePayPassword } from '../payPassword.ts'
 import { MOBILE_PATTERN, SMS_REGISTER, SMS_VERIFY, useCode } from '../sms.ts'
 import { urls } from '../format.ts'
 
@@ -100,7 +101,7 @@ export default function register(app: FastifyInstance): void {
     return ok({}, '密码修改成功，请重新登录')
   })
 
-  endpoint(app, 'userSettingPayPass', async (request, body) => {
+  endpoint(app, 'userSettingPayPass', (request, body) => {
     const user = requireUser(request)
     const mobile = mobileOf(body)
     if (mobile !== user.mobile) throw new Refusal('手机号与当前账号不一致')
@@ -108,9 +109,8 @@ export default function register(app: FastifyInstance): void {
     if (!PAY_PASSWORD_PATTERN.test(payPassword)) throw new Refusal('支付密码须为6位数字')
     if (payPassword !== secretField(body, 'pay_password_confirm')) throw new Refusal('两次输入的支付密码不一致')
     if (!text(body, 'code')) throw new Refusal('请填写验证码')
-    const hash = await hashPassword(payPassword)
     useCode(db, mobile, SMS_VERIFY, text(body, 'code'))
-    db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, user.id)
+    replacePayPassword(db, user.id, payPassword)
     return ok({}, '支付密码设置成功')
   })
 
