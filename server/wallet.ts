@@ -2,6 +2,7 @@
 // paid), withdrawals (debited at once, pending until the store decides; a refusal credits back once)
 // and the smallest withdrawal. Every change of the balance goes through the ledger.
 import { randomBytes } from 'node:crypto'
+import { AMOUNT_TEXT, amountCents } from '../src/common/utils/amount.ts'
 import { nowSeconds, type Db } from './db.ts'
 import { Refusal, type Paging, type UserRow } from './envelope.ts'
 import { dateTime, money } from './format.ts'
@@ -9,7 +10,6 @@ import { credit, debit } from './ledger.ts'
 import type { Payable } from './payables.ts'
 import { checkPayPassword } from './payPassword.ts'
 
-export const AMOUNT_TEXT = '请输入正确的金额'
 /** The largest single recharge, in cents. */
 export const RECHARGE_CAP = 5_000_000
 export const RECHARGE_PREFIX = 'RC'
@@ -17,12 +17,9 @@ export const WITHDRAWAL = { pending: 1, approved: 2, refused: 3 } as const
 export const REFUSED_WITHDRAWAL = 'user_drawcash_not_agree'
 
 /** A yuan text ("12", "12.3", "12.30") as cents; anything else (signs, exponents, hex, 3 decimals) is refused. */
-export function amountCents(raw: unknown): number {
-  const text = typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : typeof raw === 'string' ? raw.trim() : ''
-  const match = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text)
-  if (!match) throw new Refusal(AMOUNT_TEXT)
-  const cents = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
-  if (cents <= 0) throw new Refusal(AMOUNT_TEXT)
+function requireAmount(raw: unknown): number {
+  const cents = amountCents(raw)
+  if (cents === null) throw new Refusal(AMOUNT_TEXT)
   return cents
 }
 
@@ -81,7 +78,7 @@ const newNumber = (prefix: string, now: number): string =>
 
 /** A recharge order to be paid through a payment app; a repeat with the same key answers the first one. */
 export function createRecharge(db: Db, userId: number, input: { money: unknown; submitKey: unknown }): { order_no: string; money: string } {
-  const cents = amountCents(input.money)
+  const cents = requireAmount(input.money)
   if (cents > RECHARGE_CAP) throw new Refusal(`单笔充值金额不能超过${RECHARGE_CAP / 100}元`)
   const key = submitKeyOf(input.submitKey)
   const earlier = (): RechargeRow | undefined =>
@@ -165,7 +162,7 @@ export async function withdraw(db: Db, user: UserRow, input: WithdrawInput): Pro
   const key = submitKeyOf(input.submitKey)
   const earlier = (): boolean => !!key && db.prepare('SELECT 1 FROM withdrawals WHERE user_id = ? AND submit_key = ?').get(user.id, key) !== undefined
   if (earlier()) return WITHDRAW_SENT
-  const cents = amountCents(input.money)
+  const cents = requireAmount(input.money)
   const card = db.prepare<CardRow>('SELECT id, bank_name, card_holder, card_number FROM bank_cards WHERE id = ? AND user_id = ?').get(input.bankCardId, user.id)
   if (!card) throw new Refusal('请选择收款银行卡')
   const minimum = minimumWithdrawal(db)
