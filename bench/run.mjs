@@ -14,6 +14,8 @@
 //   orders: the order list of a shopper with 200 orders more: time to its first page, and the cost of
 //      appending a page at 100 and at 200 orders (median of three pages each)
 //   lighthouse-user: Lighthouse mobile of the user tab opened by its link, for a signed-in shopper
+//   wallet: 50 shoppers paying from the wallet at once, then 50 withdrawing at once (p50/p99, busy
+//      refusals, whole-balance races, every shopper's records add up), on a server of its own (bench/wallet.mjs)
 import { chromium } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
@@ -25,6 +27,7 @@ import { clientSettings, loadSettings, projectRoot } from '../scripts/settings.m
 import { benchServer } from './server.mjs'
 import { runCheckoutBench, runSubmitToPaymentBench } from './checkout.mjs'
 import { addOrders, signIn, signedInProfile } from './orders.mjs'
+import { runWalletBench } from './wallet.mjs'
 
 const FIRST_CARD = '.zorvik-goodlist[data-id]'
 const GOALS = { js: 75 * 1024, css: 20 * 1024 }
@@ -47,6 +50,15 @@ if (wanted('server')) {
   const server = await startDemoServer({ env: { KALUNO_SIGNINS_PER_ADDRESS: '1000000', KALUNO_CODES_PER_ADDRESS: '1000000' } })
   try {
     summary.server = await benchServer(server.baseUrl)
+  } finally {
+    server.stop()
+  }
+}
+
+if (wanted('wallet')) {
+  const server = await startDemoServer()
+  try {
+    summary.wallet = await runWalletBench(server)
   } finally {
     server.stop()
   }
