@@ -9,7 +9,7 @@ const ROUNDS = 4
 const START_MONEY = 10_000_000
 const PAY_PASSWORD = '123456'
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-const percentile = (values, p) => {
+export const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 }

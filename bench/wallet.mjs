@@ -6,16 +6,13 @@
 import Database from 'better-sqlite3'
 import { createHash, randomBytes } from 'node:crypto'
 import { clientSettings } from '../scripts/settings.mjs'
+import { percentile } from './checkout.mjs'
 
 const SHOPPERS = 50
 const PAYMENTS = 4
 const WITHDRAWALS = 4
 const START_MONEY = 1_000_000
 const PAY_PASSWORD = '123456'
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
-}
 
 /** Shoppers with a session, a card, an opening recharge in the bill, and unpaid orders of 1.00 each. */
 function prepare(dbFile) {

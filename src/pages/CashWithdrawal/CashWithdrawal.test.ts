@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { services } from '@/services'
 import { settle } from '@/test/app'
 import { answerPath, ok, refused } from '@/test/msw'
-import { fill, openScreen, tap, until, watchToasts } from '@/test/screens'
+import { fill, openScreen, tap, typePassword, until, watchToasts } from '@/test/screens'
 
 const ROUTE = 'pages/CashWithdrawal/index'
 const toasts = watchToasts()
@@ -15,15 +15,6 @@ function answerBasics(minMoney: unknown = '10.00') {
     { id: 4, bank_name: '花旗银行', card_holder: '李明', card_number: '************7788' },
   ]))
   answerPath(services.api.userIsSetPayPassword, () => ok({ is_set_pay_password: 1 }))
-}
-
-async function typePassword(digits: string) {
-  for (const digit of digits) {
-    const key = [...document.querySelectorAll<HTMLElement>('.van-number-keyboard .van-key')].find((k) => k.textContent?.trim() === digit)!
-    key.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [{ clientX: 0, clientY: 0 } as Touch] }))
-    key.dispatchEvent(new TouchEvent('touchend', { bubbles: true }))
-    await settle()
-  }
 }
 
 async function chooseFirstCard(wrapper: Awaited<ReturnType<typeof openScreen>>) {
