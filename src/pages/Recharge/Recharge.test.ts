@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { navigateTo } from '@/framework'
+import { installPlatform } from '@/platform'
 import { services } from '@/services'
-import { settle } from '@/test/app'
+import { settle, topRoute } from '@/test/app'
+import { fakePayment } from '@/test/fakes'
 import { answerPath, ok } from '@/test/msw'
-import { fill, openScreen, tap, watchToasts } from '@/test/screens'
+import { fill, openScreen, tap, until, watchToasts, within } from '@/test/screens'
 
 const ROUTE = 'pages/Recharge/index'
 const toasts = watchToasts()
@@ -37,5 +40,28 @@ describe('recharge screen', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toMatchObject({ money: '0.01', asset_type: 'money', currency_type: 1, type: 1 })
     expect(String((sent[0].body as { submit_key: string }).submit_key)).toMatch(/^[0-9a-f]{32}$/)
+  })
+
+  it('can be tapped again after a cancel in the payment app, and goes back to the wallet once paid', async () => {
+    const payment = fakePayment(['wxpay'])
+    installPlatform({ payment })
+    payment.outcome = new Error('cancelled')
+    const sent = answerPath(services.api.recharge, () => ok({ order_no: 'RC1' }))
+    answerPath(services.api.wechatAppPay, () => ok({ order_no: 'RC1', sign: 's' }))
+    answerPath(services.api.orderIsPay, () => ok({ is_pay: 1 }))
+    answerPath(services.api.myWallet, () => ok({ money: '100.00' }))
+    const wrapper = await openScreen('pages/MyWallet/index')
+    await navigateTo('pages/Recharge/index')
+    await settle()
+    await fill(wrapper, ROUTE, 'input', '100')
+    await tap(wrapper, ROUTE, '立即充值')
+    await until(() => payment.payments.length === 1)
+    await settle()
+    expect(within(wrapper, ROUTE, '.recharge__go button').attributes('disabled')).toBeUndefined()
+    payment.outcome = undefined
+    await tap(wrapper, ROUTE, '立即充值')
+    await until(() => payment.payments.length === 2)
+    expect(sent).toHaveLength(2)
+    await vi.waitFor(() => expect(topRoute()).toBe('pages/MyWallet/index'), { timeout: 8000 })
   })
 })
