@@ -178,6 +178,21 @@ describe('wallet roads', () => {
     expect((await pay('333444')).code).toBe(1)
     expect(balanceOf(shopper)).toBe(4000)
 
+    // Reset through the reset form (type 2): the number is the stored one; the changed password is refused next.
+    const RESET = 'pages/UserSettingPass/index'
+    await reopenOn(page, `${RESET}?type=2`)
+    const reset = screen(page, RESET)
+    withDb((db) => db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile))
+    await reset.getByText('发送验证码').tap()
+    await expect.poll(() => withDb((db) => db.prepare('SELECT 1 FROM sms_codes WHERE mobile = ?').get(mobile) !== undefined)).toBe(true)
+    await reset.getByPlaceholder('请输入验证码').fill(latestCode(mobile))
+    await reset.getByPlaceholder('请输入密码').fill('555666')
+    await reset.getByRole('button', { name: '完成' }).tap()
+    await expect.poll(() => lastToast(page)).toBe('支付密码设置成功')
+    expect((await pay('333444')).msg).toContain('支付密码错误')
+    expect((await pay('555666')).code).toBe(1)
+    expect(balanceOf(shopper)).toBe(3000)
+
     // The login password: signed out, the old one refused, the new one works.
     await reopenOn(page, 'pages/ModifyPassword/index')
     const MODIFY = 'pages/ModifyPassword/index'
@@ -227,5 +242,5 @@ describe('wallet roads', () => {
 async function reopenOn(page: Page, route: string): Promise<void> {
   await page.goto('about:blank')
   await page.goto(`${inject('baseUrl')}/#/${route}`)
-  await shows(page, route)
+  await shows(page, route.split('?')[0])
 }
