@@ -79,3 +79,19 @@ export async function signedInProfile(baseUrl, chromium, executablePath, session
   await context.close()
   return dir
 }
+
+/** One page appended to the visible screen's list: from the reach-bottom scroll to its entries drawn (request, merge, render, layout). */
+export function appendPage(page, selector) {
+  return page.evaluate(async (entrySelector) => {
+    const screen = [...document.querySelectorAll('section.screen')].find((el) => el.style.display !== 'none')
+    const entries = () => screen.querySelectorAll(entrySelector).length
+    const before = entries()
+    const scroller = screen.querySelector('.screen__body')
+    const start = performance.now()
+    scroller.scrollTop = scroller.scrollHeight
+    scroller.dispatchEvent(new Event('scroll'))
+    while (entries() === before) await new Promise((resolve) => requestAnimationFrame(resolve))
+    void screen.offsetHeight
+    return { ms: performance.now() - start, shown: entries() }
+  }, selector)
+}

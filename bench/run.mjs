@@ -28,7 +28,7 @@ import { buildClient, startDemoServer } from '../scripts/demo-server.mjs'
 import { clientSettings, loadSettings, projectRoot } from '../scripts/settings.mjs'
 import { benchServer } from './server.mjs'
 import { runCheckoutBench, runSubmitToPaymentBench } from './checkout.mjs'
-import { addBillEntries, addOrders, signIn, signedInProfile } from './orders.mjs'
+import { addBillEntries, addOrders, appendPage, signIn, signedInProfile } from './orders.mjs'
 import { runWalletBench } from './wallet.mjs'
 
 const FIRST_CARD = '.zorvik-goodlist[data-id]'
@@ -367,20 +367,7 @@ try {
     await page.goto(`${server.baseUrl}/#/pages/UserOrderList/index`)
     await page.waitForSelector('.zorvik-comorders', { timeout: 30000 })
     summary.orderListFirstPageMs = Math.round(await page.evaluate(() => performance.now()))
-    // One page appended: from the reach-bottom scroll to its ten cards drawn (request, merge, render, layout).
-    const appendOnce = () =>
-      page.evaluate(async () => {
-        const screen = [...document.querySelectorAll('section.screen')].find((el) => el.style.display !== 'none')
-        const cards = () => screen.querySelectorAll('.zorvik-comorders').length
-        const before = cards()
-        const scroller = screen.querySelector('.screen__body')
-        const start = performance.now()
-        scroller.scrollTop = scroller.scrollHeight
-        scroller.dispatchEvent(new Event('scroll'))
-        while (cards() === before) await new Promise((resolve) => requestAnimationFrame(resolve))
-        void screen.offsetHeight
-        return { ms: performance.now() - start, shown: cards() }
-      })
+    const appendOnce = () => appendPage(page, '.zorvik-comorders')
     const appendAt = async (count) => {
       while ((await page.locator('.zorvik-comorders:visible').count()) < count) await appendOnce()
       const runs = []
@@ -409,20 +396,7 @@ try {
     await page.waitForSelector('.zorvik-bill', { timeout: 30000 })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    // One page appended: from the reach-bottom scroll to its ten entries drawn (request, merge, render, layout).
-    const appendOnce = () =>
-      page.evaluate(async () => {
-        const screen = [...document.querySelectorAll('section.screen')].find((el) => el.style.display !== 'none')
-        const entries = () => screen.querySelectorAll('.zorvik-bill').length
-        const before = entries()
-        const scroller = screen.querySelector('.screen__body')
-        const start = performance.now()
-        scroller.scrollTop = scroller.scrollHeight
-        scroller.dispatchEvent(new Event('scroll'))
-        while (entries() === before) await new Promise((resolve) => requestAnimationFrame(resolve))
-        void screen.offsetHeight
-        return { ms: performance.now() - start, shown: entries() }
-      })
+    const appendOnce = () => appendPage(page, '.zorvik-bill')
     let shown = await page.locator('.zorvik-bill').count()
     const appendAt = async (count) => {
       while (shown < count) shown = (await appendOnce()).shown
