@@ -1,8 +1,9 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, inject, it } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, visibleRoute } from './browser'
-import { DEMO, records, signedInPhone } from './shopper'
+import { api } from '../src/common/api/catalogue'
+import { callServer, DEMO, records, signedInPhone, signInOnServer } from './shopper'
 
 afterAll(closeBrowser)
 
@@ -105,6 +106,36 @@ describe('wallet screens for a screen reader', () => {
     const card = records<{ id: number }>("SELECT c.id FROM bank_cards c JOIN users u ON u.id = c.user_id WHERE u.mobile = ? ORDER BY c.id LIMIT 1", DEMO.mobile)[0]
     const page = await signedInPhone(`#/pages/BankCardDetail/index?bankId=${card.id}&fontClass=icongongshangyinxing&color=%23b0091a`)
     await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe('pages/BankCardDetail/index')
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(700)
+    expect(await seriousViolations(page)).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('after-sales, coupons and settings, signed in', () => {
+  it.each([
+    'pages/RefuseOrderList/index',
+    'pages/RefuseOrderDetail/index',
+    'pages/UserOrderRefound/index',
+    'pages/MyCoupon/index',
+    'pages/Setting/index',
+    'pages/ChangeNickname/index',
+    'pages/ChangeTelephone/index?oldMobile=13800138000',
+  ])('%s has no serious or critical accessibility finding', async (url) => {
+    const session = await signInOnServer()
+    // The hand-overs the list's cards write: a seeded return with pictures, and its line.
+    const returns = await callServer<{ return_goods_info: unknown; order_info: unknown; imgs: string[] }[]>(api.returnReason, { type: 1 }, session.token.token)
+    const shown = returns.data.find((record) => record.imgs.length > 0) ?? returns.data[0]
+    const page = await signedInPhone('', session)
+    await page.evaluate((record) => {
+      localStorage.setItem('kaluno:refundGoods', JSON.stringify(record.return_goods_info))
+      localStorage.setItem('kaluno:applyRefusedGood', JSON.stringify(record.return_goods_info))
+      localStorage.setItem('kaluno:applyRefusedOrder', JSON.stringify(record.order_info))
+    }, shown)
+    await page.goto('about:blank')
+    await page.goto(`${inject('baseUrl')}/#/${url}`)
+    await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(url.split('?')[0])
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(700)
     expect(await seriousViolations(page)).toEqual([])

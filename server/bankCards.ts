@@ -1,7 +1,8 @@
 // The shopper's bank cards, the targets of withdrawals. Numbers are kept and answered masked but for
 // the last four digits; a second card of the same number is found by its keyed digest.
 import { nowSeconds, type Db } from './db.ts'
-import { Refusal, type Paging } from './envelope.ts'
+import { Refusal } from './envelope.ts'
+import type { Paging } from './paging.ts'
 import { cardNumberDigest, maskCardNumber } from './cardNumbers.ts'
 
 export const CARDS_PER_SHOPPER = 20

@@ -2,11 +2,11 @@
 // accounts this server issued are taken, and the nickname and avatar come from its own record of
 // the account, never from the request. A new number opens an account; an account holds at most one
 // identity per provider, and an identity is bound once.
-import type { FastifyRequest } from 'fastify'
 import { timingSafeEqual } from 'node:crypto'
-import { findUser, findUserByMobile, signInData } from './accounts.ts'
+import { CLOSED_MOBILE, findUser, findUserByMobile, isClosedMobile, signInData, type SessionClient } from './accounts.ts'
 import { nowSeconds, type Db } from './db.ts'
-import { Refusal, type Body } from './envelope.ts'
+import { Refusal } from './envelope.ts'
+import type { Urls } from './format.ts'
 import { identityToken, isIssuedOpenId, type Provider } from './signing.ts'
 import { MOBILE_PATTERN, SMS_VERIFY, useCode } from './sms.ts'
 
@@ -35,9 +35,10 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** Binds the identity and answers like a sign-in. */
-export function bindProvider(request: FastifyRequest, body: Body, input: BindInput) {
-  const db: Db = request.server.db
+export function bindProvider(db: Db, input: BindInput, client: SessionClient, url: Urls) {
   if (!MOBILE_PATTERN.test(input.mobile)) throw new Refusal('请填写正确的手机号码')
+  // A cancelled account keeps its number: it opens no new account.
+  if (isClosedMobile(db, input.mobile)) throw new Refusal(CLOSED_MOBILE)
   if (!/^\d{6}$/.test(input.code)) throw new Refusal('请输入正确的验证码')
   if (!isIssuedOpenId(db, input.provider, input.openid)) throw new Refusal(INVALID_ACCOUNT)
   if (input.provider === 'apple' && !sameText(input.identityToken ?? '', identityToken(db, input.openid))) throw new Refusal(INVALID_ACCOUNT)
@@ -67,5 +68,5 @@ export function bindProvider(request: FastifyRequest, body: Body, input: BindInp
     if (bound.changes === 0) throw new Refusal(`该${providerName[input.provider]}账号已绑定其他手机号`)
     return id
   })()
-  return signInData(request, findUser(db, userId)!, body)
+  return signInData(db, findUser(db, userId)!, client, url)
 }

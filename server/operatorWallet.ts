@@ -1,7 +1,8 @@
 // The demo operator's withdrawals: pay one out ("通过") or refuse it with a reason ("拒绝"), which
 // gives the money back to the wallet once.
 import type { FastifyInstance } from 'fastify'
-import { bodyOf, ok, requireId, text } from './envelope.ts'
+import { bodyOf, requireId, text } from './body.ts'
+import { ok } from './envelope.ts'
 import { approveWithdrawal, recentWithdrawals, refuseWithdrawal } from './wallet.ts'
 
 const RECENT = 50

@@ -6,11 +6,12 @@
 // stored in the older scrypt form is checked once that way and rewritten in the keyed form.
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { nowSeconds, type Db } from './db.ts'
-import { Refusal, type UserRow } from './envelope.ts'
-import { PAY_PASSWORD_PATTERN } from './accounts.ts'
+import { Refusal } from './envelope.ts'
+import type { UserRow } from './session.ts'
 import { verifyPassword } from './passwords.ts'
 import { keyedDigest } from './serverKey.ts'
 
+export const PAY_PASSWORD_PATTERN = /^\d{6}$/
 export const PAY_PASSWORD_TRIES = 5
 export const PAY_PASSWORD_LOCK_SECONDS = 15 * 60
 const SCHEME = 'hmac'

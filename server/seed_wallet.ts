@@ -4,7 +4,6 @@
 // provider accounts that no shopper is bound to yet. Dates are relative to the seeding time.
 import { cardNumberDigest, maskCardNumber } from './cardNumbers.ts'
 import { nowSeconds, type Db } from './db.ts'
-import { DEMO_MOBILE } from './seed.ts'
 import { issueOpenId } from './signing.ts'
 
 const DAY = 86400
@@ -28,8 +27,8 @@ const ENTRIES: Entry[] = [
   [3, '订单支付', '-', 28750, 'order_pay'],
 ]
 
-export function seedWallet(db: Db, now = nowSeconds()): void {
-  const demo = db.prepare<{ id: number; money: number; password_hash: string }>('SELECT id, money, password_hash FROM users WHERE mobile = ?').get(DEMO_MOBILE)
+export function seedWallet(db: Db, demoMobile: string, now = nowSeconds()): void {
+  const demo = db.prepare<{ id: number; money: number; password_hash: string }>('SELECT id, money, password_hash FROM users WHERE mobile = ?').get(demoMobile)
   if (!demo) return
   const insert = (sql: string, ...params: unknown[]): number => Number(db.prepare(sql).run(...params).lastInsertRowid)
   db.transaction(() => {

@@ -2,7 +2,7 @@
 // passwords and of bank card numbers, which are short enough to be guessed from a plain hash.
 import { createHmac } from 'node:crypto'
 import { loadSettings } from '../scripts/settings.mjs'
-import type { Settings } from './envelope.ts'
+import type { Settings } from './instance.ts'
 
 function keyOf(settings: Settings): Buffer {
   const value = settings.KALUNO_PAY_PASSWORD_KEY ?? ''

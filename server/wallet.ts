@@ -4,7 +4,9 @@
 import { randomBytes } from 'node:crypto'
 import { AMOUNT_TEXT, amountCents } from '../src/common/utils/amount.ts'
 import { nowSeconds, type Db } from './db.ts'
-import { Refusal, type Paging, type UserRow } from './envelope.ts'
+import { Refusal } from './envelope.ts'
+import type { Paging } from './paging.ts'
+import type { UserRow } from './session.ts'
 import { dateTime, money } from './format.ts'
 import { credit, debit } from './ledger.ts'
 import type { Payable } from './payables.ts'
@@ -17,15 +19,15 @@ export const WITHDRAWAL = { pending: 1, approved: 2, refused: 3 } as const
 export const REFUSED_WITHDRAWAL = 'user_drawcash_not_agree'
 
 /** A yuan text ("12", "12.3", "12.30") as cents; anything else (signs, exponents, hex, 3 decimals) is refused. */
-function requireAmount(raw: unknown): number {
+function requireAmount(raw: string): number {
   const cents = amountCents(raw)
   if (cents === null) throw new Refusal(AMOUNT_TEXT)
   return cents
 }
 
 /** A client's submission key: a short token of letters, digits, "-" and "_"; '' when none was sent. */
-export function submitKeyOf(raw: unknown): string {
-  const key = typeof raw === 'string' ? raw.trim() : ''
+export function submitKeyOf(raw: string): string {
+  const key = raw.trim()
   if (key && !/^[A-Za-z0-9_-]{8,64}$/.test(key)) throw new Refusal('参数错误')
   return key
 }
@@ -77,7 +79,7 @@ const newNumber = (prefix: string, now: number): string =>
   `${prefix}${dateTime(now).replace(/\D/g, '')}${randomBytes(3).toString('hex').toUpperCase()}`
 
 /** A recharge order to be paid through a payment app; a repeat with the same key answers the first one. */
-export function createRecharge(db: Db, userId: number, input: { money: unknown; submitKey: unknown }): { order_no: string; money: string } {
+export function createRecharge(db: Db, userId: number, input: { money: string; submitKey: string }): { order_no: string; money: string } {
   const cents = requireAmount(input.money)
   if (cents > RECHARGE_CAP) throw new Refusal(`单笔充值金额不能超过${RECHARGE_CAP / 100}元`)
   const key = submitKeyOf(input.submitKey)
@@ -127,7 +129,7 @@ export function rechargePayable(db: Db, number: string): Payable | undefined {
 /** The smallest withdrawal as the mall sets it ("10.00"), in cents. */
 export function minimumWithdrawal(db: Db): number {
   const row = db.prepare<{ value: string }>("SELECT value FROM params WHERE type = 'drawcash' AND name = 'min_money'").get()
-  let value: unknown = 0
+  let value: unknown
   try {
     value = row ? JSON.parse(row.value) : 0
   } catch {
@@ -138,10 +140,10 @@ export function minimumWithdrawal(db: Db): number {
 }
 
 export interface WithdrawInput {
-  money: unknown
+  money: string
   bankCardId: number
   payPassword: string
-  submitKey: unknown
+  submitKey: string
 }
 
 const WITHDRAW_SENT = '提现申请已提交，请等待审核'

@@ -41,6 +41,11 @@ const SCREENS: [route: string, tab: boolean][] = [
   ['pages/SearchStoresResult/index?keywords=%E8%8C%B6&name=%E5%95%86%E5%AE%B6', false],
   ['pages/BusinessDetails/index?businessId=1', false],
   ['pages/ProductSearch/index?businessId=1', false],
+  ['pages/RefuseOrderList/index', false],
+  ['pages/MyCoupon/index', false],
+  ['pages/Setting/index', false],
+  ['pages/ChangeNickname/index', false],
+  ['pages/ChangeTelephone/index?oldMobile=13800138000', false],
   // The wallet.
   ['pages/MyWallet/index?isShowMoney=1', false],
   ['pages/Bill/index', false],
@@ -57,7 +62,7 @@ const SCREENS: [route: string, tab: boolean][] = [
 ]
 
 // Screens whose whole content is one load: when it fails, the error state with its retry stands in its place.
-const ONE_LOAD = ['pages/Announcement/index', 'pages/Article/index', 'pages/AnnouncementDetail/index', 'pages/TermsofService/index', 'pages/QualityStore/index', 'pages/Bill/index', 'pages/BankCardDetail/index', 'pages/BankcardWithdrawal/index']
+const ONE_LOAD = ['pages/Announcement/index', 'pages/Article/index', 'pages/AnnouncementDetail/index', 'pages/TermsofService/index', 'pages/QualityStore/index', 'pages/RefuseOrderList/index', 'pages/MyCoupon/index', 'pages/Bill/index', 'pages/BankCardDetail/index', 'pages/BankcardWithdrawal/index']
 const FAILING = new Set(['HTTP 500', 'a body that is not JSON', 'code 0', 'a transport error'])
 
 // Long enough for the home screen's indicator, which ends 500 ms after its sections arrive.

@@ -1,32 +1,72 @@
-import { ref, type Ref } from 'vue'
+import { readonly, ref, type Ref } from 'vue'
+import { onPullDownRefresh, stopPullDownRefresh, toast, useScreen } from '@/framework'
+import { RequestFailure } from '@/common/api/ajax'
+import { failureText } from '@/common/utils/failureText'
 
 export type LoadStatus = 'loading' | 'shown' | 'failed'
+
+export interface ScreenLoadOptions {
+  /** The screen's pull-down loads it again; the gesture ends when that load ends, either way. */
+  pullDown?: boolean
+  /**
+   * A load after the record was shown keeps it and says in a message that it failed (the default).
+   * false: every load shows the loading state again, for a record that must be current to be used.
+   */
+  keepShown?: boolean
+}
 
 export interface ScreenLoad {
   /** 'failed' once the load was refused, failed or came back malformed: the screen shows its error state. */
   status: Readonly<Ref<LoadStatus>>
-  /** Runs the screen's load (again, for a retry) and follows its outcome. */
-  load: () => void
+  /** Why the load failed, for the error state: the server's message, or why no answer came ('' otherwise). */
+  failure: Readonly<Ref<string>>
+  /** Runs the screen's load (again: a retry, a refresh) and follows its outcome; true when its answer is shown. */
+  load: () => Promise<boolean>
 }
 
 /**
- * The one load of a screen that shows one record (a detail, a rule text). The loader rejects on
- * any failure, a malformed answer included, so the screen never stands blank under its title.
+ * The one load of a screen that shows one record (a detail, a rule text, a form being edited).
+ * The loader rejects on any failure, a malformed answer included, so the screen never stands blank
+ * under its title. Only the latest load counts: `current()` tells the loader whether its answer is
+ * still wanted, and an older one's outcome changes nothing. A failed load after the record was
+ * shown keeps it and says so; the server's own refusal has been said by the request already.
+ * Call in a screen's setup.
  */
-export function useScreenLoad(loader: () => Promise<unknown>): ScreenLoad {
+export function useScreenLoad(loader: (current: () => boolean) => Promise<unknown>, options: ScreenLoadOptions = {}): ScreenLoad {
+  const screen = useScreen()
+  const keepShown = options.keepShown ?? true
   const status = ref<LoadStatus>('loading')
+  const failure = ref('')
   let generation = 0
-  const load = (): void => {
+
+  const load = (): Promise<boolean> => {
     const mine = ++generation
-    status.value = 'loading'
-    loader().then(
-      () => {
-        if (mine === generation) status.value = 'shown'
-      },
-      () => {
-        if (mine === generation) status.value = 'failed'
-      },
-    )
+    const current = (): boolean => mine === generation
+    const refreshing = keepShown && status.value === 'shown'
+    if (!refreshing) status.value = 'loading'
+    // A loader that throws before its request fails like one that rejects.
+    return new Promise<unknown>((resolve) => resolve(loader(current)))
+      .then(
+        () => {
+          if (!current()) return false
+          failure.value = ''
+          status.value = 'shown'
+          return true
+        },
+        (error: unknown) => {
+          if (!current()) return false
+          if (!refreshing) {
+            failure.value = failureText(error)
+            status.value = 'failed'
+          } else if (!(error instanceof RequestFailure && error.kind === 'server')) toast(failureText(error))
+          return false
+        },
+      )
+      .finally(() => {
+        if (options.pullDown && current()) stopPullDownRefresh(screen)
+      })
   }
-  return { status, load }
+
+  if (options.pullDown) onPullDownRefresh(() => void load())
+  return { status: readonly(status), failure: readonly(failure), load }
 }

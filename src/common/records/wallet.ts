@@ -1,4 +1,3 @@
-import { paramStringify } from '@/common/utils/util'
 import { platform } from '@/platform'
 
 /** One movement of the wallet, newest first in the bill. */
@@ -20,13 +19,11 @@ export const REFUSED_WITHDRAWAL = 'user_drawcash_not_agree'
 export const storedShowMoney = (): 1 | 2 => (Number(platform.storage.get('showMoney')) === 2 ? 2 : 1)
 export const storeShowMoney = (value: 1 | 2): void => platform.storage.set('showMoney', value)
 
-export const walletRoute = (isShowMoney: unknown): string => `pages/MyWallet/index?${paramStringify({ isShowMoney })}`
 export const BILL_ROUTE = 'pages/Bill/index'
 export const RECHARGE_ROUTE = 'pages/Recharge/index'
 export const CASH_WITHDRAWAL_ROUTE = 'pages/CashWithdrawal/index'
 export const SAFETY_ROUTE = 'pages/SafetyManagement/index'
 export const CHANGE_WALLET_PASSWORD_ROUTE = 'pages/ChangeWalletPassword/index'
-export const USER_TAB_ROUTE = 'pages/BarUser/index'
 
 /** A key for one visit of a money screen: a repeated request (a retry after a lost answer) is answered with the first result. */
 export const newSubmitKey = (): string =>

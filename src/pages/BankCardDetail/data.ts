@@ -2,10 +2,10 @@ import type { BankCard } from '@/common/records/bankCard'
 import { isRecord } from '@/common/utils/records'
 import { services } from '@/services'
 
-export function readCard(state: { bankInfo: Partial<BankCard>; bankId: string }): Promise<void> {
-  return services.ajax({ url: services.api.bankCardRead, data: { id: state.bankId } }).then((res) => {
+export function readCard(bankId: string): Promise<Partial<BankCard>> {
+  return services.ajax({ url: services.api.bankCardRead, data: { id: bankId } }).then((res) => {
     if (!isRecord(res.data) || res.data.id === undefined) throw new Error('no card')
-    state.bankInfo = res.data
+    return res.data
   })
 }
 

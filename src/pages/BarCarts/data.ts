@@ -1,16 +1,12 @@
 import { services } from '@/services'
+import { requestPage } from '@/common/api/pageRequest'
 import { cartGroup, type CartGroup, type CartLine } from './cart'
 import type { LineAnswer, LineChange } from './lineUpdates'
 
 export const CART_PAGE_SIZE = 10
 
 export function cartPage(page: number): Promise<CartGroup[]> {
-  return services
-    .ajax<(Partial<CartGroup> & { id: number | string })[] | null>({
-      url: services.api.cartList,
-      header: { 'page-num': page, 'page-limit': CART_PAGE_SIZE },
-    })
-    .then((res) => (Array.isArray(res.data) ? res.data.map(cartGroup) : []))
+  return requestPage<Partial<CartGroup> & { id: number | string }>(services.api.cartList, page, undefined, CART_PAGE_SIZE).then((groups) => groups.map(cartGroup))
 }
 
 export function cartUpdate(line: CartLine, change: LineChange): Promise<LineAnswer> {

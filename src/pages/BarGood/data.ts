@@ -1,5 +1,6 @@
 import { hideLoading, showLoading } from '@/framework'
 import { services } from '@/services'
+import { requestPage } from '@/common/api/pageRequest'
 import { listFrom } from '@/common/utils/records'
 
 /** Pictures packaged with the app. */
@@ -52,14 +53,9 @@ export function loadCates(state: Pick<CateState, 'cates' | 'subCates'>): Promise
 
 /** The picture above the right column: the first goods-tab advertisement, or none. */
 export function loadTopPicture(state: Pick<CateState, 'topPicture'>): Promise<void> {
-  return services
-    .ajax<LinkPicture[] | null>({
-      url: services.api.indexAdvertisements,
-      data: { type_id: 5 },
-      header: { 'page-limit': 10, 'page-num': 1 },
-    })
-    .then((res) => {
-      state.topPicture = listFrom<LinkPicture>(res.data)[0] ?? ''
+  return requestPage<LinkPicture>(services.api.indexAdvertisements, 1, { type_id: 5 })
+    .then((pictures) => {
+      state.topPicture = pictures[0] ?? ''
     })
     .catch(() => undefined)
 }

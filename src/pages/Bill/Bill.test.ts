@@ -23,7 +23,7 @@ describe('bill screen', () => {
     const wrapper = await openScreen(ROUTE)
     const [income, payment, refused] = rows(wrapper)
     expect(income.find('.zorvik-bill__money').text()).toBe('+50.00')
-    expect(income.find('.zorvik-bill__money').attributes('style')).toContain('color: #ff5f19')
+    expect(income.find('.zorvik-bill__money').attributes('style')).toContain('color: var(--mall-order-color)')
     expect(income.text()).not.toContain('提现拒绝原因')
     expect(payment.find('.zorvik-bill__money').text()).toBe('-50.00')
     expect(payment.find('.zorvik-bill__money').attributes('style')).toBeUndefined()

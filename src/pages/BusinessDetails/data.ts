@@ -1,6 +1,6 @@
 import { services } from '@/services'
-import { requestPage } from '@/common/api/pageRequest'
-import { listFrom } from '@/common/utils/records'
+import { requestPage, requestPageAnswer } from '@/common/api/pageRequest'
+import { isRecord, listFrom } from '@/common/utils/records'
 import { parseMallTime, splitDuration, twoDigits } from '@/common/utils/datetime'
 import { offeredCoupon, type OfferedCoupon } from '@/common/records/coupon'
 import type { GoodsCard } from '@/common/records/goods'
@@ -54,15 +54,9 @@ export function collect(state: { businessId: string; iscollected: boolean }): Pr
 }
 
 export function coupons(state: { businessId: string; couponList: OfferedCoupon[] }): Promise<void> {
-  return services
-    .ajax<OfferedCoupon[] | null>({
-      url: services.api.coupons,
-      data: { busines_id: state.businessId },
-      header: { 'page-num': 1, 'page-limit': 50 },
-    })
-    .then((res) => {
-      state.couponList = listFrom<OfferedCoupon>(res.data).map(offeredCoupon)
-    })
+  return requestPage<OfferedCoupon>(services.api.coupons, 1, { busines_id: state.businessId }, 50).then((list) => {
+    state.couponList = list.map(offeredCoupon)
+  })
 }
 
 export function claimCoupon(state: { businessId: string; couponList: OfferedCoupon[] }, couponId: OfferedCoupon['id']): Promise<void> {
@@ -75,9 +69,8 @@ export function claimCoupon(state: { businessId: string; couponList: OfferedCoup
 }
 
 export function activities(state: { businessId: string }): Promise<Campaign> {
-  return services
-    .ajax<Campaign | null>({ url: services.api.activities, data: { busines_id: state.businessId }, header: { 'page-limit': 10 } })
-    .then((res) => res.data ?? {})
+  // The campaign record carries the first page of its goods.
+  return requestPageAnswer(services.api.activities, undefined, { busines_id: state.businessId }).then(({ envelope }) => (isRecord(envelope.data) ? (envelope.data as Campaign) : {}))
 }
 
 export function storeGoodsPage(state: { businessId: string; tagName: string }, page: number): Promise<GoodsCard[]> {

@@ -66,9 +66,9 @@ describe('goods detail', () => {
     answerPath(services.api.goodsRead, () => (fail ? refused('商品已下架') : ok(GOODS)))
     answerPath(services.api.goodsComments, () => ok([]))
     const wrapper = await openScreen(`${ROUTE}?id=3`)
-    expect(within(wrapper, ROUTE, '.zorvik-nodata__tips').text()).toBe('商品已下架')
+    expect(within(wrapper, ROUTE, '.load-error__message').text()).toBe('商品已下架')
     fail = false
-    await within(wrapper, ROUTE, '.goods-detail__retry').trigger('click')
+    await within(wrapper, ROUTE, '.load-error__retry').trigger('click')
     await settle()
     expect(within(wrapper, ROUTE, '.zorvik-groupgooddetails__title').text()).toBe('纯棉T恤')
   })

@@ -1,4 +1,5 @@
 import { services } from '@/services'
+import { requestPageAnswer } from '@/common/api/pageRequest'
 import { writeOrderConfirm } from '@/common/records/orderConfirm'
 import { hasSku, normalisedKey, specGroups, type RawSpecGroup, type Sku, type SpecGroup } from '@/common/utils/sku'
 
@@ -41,15 +42,16 @@ export interface ReviewCounts {
 /** The goods before (or without) an answer: every list empty, so the view reads nothing of undefined. */
 export const noGoods = (): GoodsDetail => ({ imgs: [], desc: '', spec_info: [], spec_group_info: [], attr_info: [] })
 
-const PICTURE_STYLE = 'max-width:100%;height:auto;display:block'
+// Every picture of a description fits the width, one under another.
+const DESCRIPTION_PICTURES = { style: 'max-width:100%;height:auto;display:block', anyCase: true }
 
 /**
- * The description made safe first, then its pictures fitted to the screen (tags in any letter case).
- * The sanitiser is fetched here, not with the screen: the first screenful does not wait for it.
+ * The description as rich text is shown. The sanitiser is fetched here, not with the screen: the first
+ * screenful does not wait for it.
  */
 export async function descriptionHtml(desc: unknown): Promise<string> {
-  const { sanitizeHtml } = await import('@/common/utils/richText')
-  return sanitizeHtml(typeof desc === 'string' ? desc : '').replace(/<img/gi, `<img style="${PICTURE_STYLE}"`)
+  const { showableHtml } = await import('@/common/utils/richText')
+  return showableHtml(typeof desc === 'string' ? desc : '', DESCRIPTION_PICTURES)
 }
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
@@ -93,22 +95,18 @@ export function goodsIsCollected(state: { id: string; isCollected: number }): Pr
 
 /** One page of reviews of a filter ('' on load: no type sent); counts go to the state. */
 export function reviewPage(state: { id: string; commentCount: ReviewCounts }, type: string, page: number): Promise<Review[]> {
-  return services
-    .ajax<Review[] | null>({
-      url: services.api.goodsComments,
-      data: type === '' ? { goods_id: state.id } : { goods_id: state.id, type },
-      header: { 'page-num': page, 'page-limit': 10 },
-    })
-    .then((res) => {
-      state.commentCount = (res as { count_info?: ReviewCounts }).count_info ?? {}
-      return list<Review>(res.data).map((review) => ({
+  return requestPageAnswer<Review>(services.api.goodsComments, page, type === '' ? { goods_id: state.id } : { goods_id: state.id, type }).then(
+    ({ records, envelope }) => {
+      state.commentCount = (envelope as { count_info?: ReviewCounts }).count_info ?? {}
+      return records.map((review) => ({
         ...review,
         user_info: {
           nick_name: review.user_info?.nick_name || '匿名用户',
           avatar: review.user_info?.avatar || services.imgs.avatar,
         },
       }))
-    })
+    },
+  )
 }
 
 export function collect(state: { id: string; goods: GoodsDetail; isCollected: number }): Promise<void> {

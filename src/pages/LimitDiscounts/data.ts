@@ -1,10 +1,11 @@
 import { services } from '@/services'
+import { requestPage } from '@/common/api/pageRequest'
 import { readDiscount, type DiscountRecord } from '@/common/records/discount'
 
 export function discountsPage(page: number): Promise<DiscountRecord[]> {
-  return services
-    .ajax<unknown[] | null>({ url: services.api.activitiesList, header: { 'page-num': page, 'page-limit': 10 } })
-    .then((res) => (Array.isArray(res.data) ? res.data.map((record) => readDiscount(record)).filter((r): r is DiscountRecord => !!r) : []))
+  return requestPage<unknown>(services.api.activitiesList, page).then((list) =>
+    list.map((record) => readDiscount(record)).filter((r): r is DiscountRecord => !!r),
+  )
 }
 
 /** Every countdown starts again from the time left now. */

@@ -31,6 +31,6 @@ describe('tracking a parcel', () => {
     answerPath(services.api.orderExpress100, () => refused('未查询到该运单的物流信息'))
     const wrapper = await openScreen(url('JDL'))
     expect(within(wrapper, ROUTE, '.zorvik-logistics__text').text()).toBe('物流状态中：正在收录承运来源：运单编号：')
-    expect(within(wrapper, ROUTE, '.logistics__state').text()).toContain('重新加载')
+    expect(within(wrapper, ROUTE, '.load-error').text()).toContain('点击重试')
   })
 })

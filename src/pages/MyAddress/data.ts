@@ -1,12 +1,11 @@
 import { services } from '@/services'
+import { requestPage } from '@/common/api/pageRequest'
 import { readAddresses, type AddressRecord } from '@/common/records/address'
 
 export function addressList(state: { addressList: AddressRecord[]; page: number }): Promise<void> {
-  return services
-    .ajax({ url: services.api.addressList, header: { 'page-num': state.page, 'page-limit': 100 } })
-    .then((res) => {
-      state.addressList = readAddresses(res.data)
-    })
+  return requestPage(services.api.addressList, state.page, undefined, 100).then((list) => {
+    state.addressList = readAddresses(list)
+  })
 }
 
 /** Makes `id` the default and updates the list in place. */

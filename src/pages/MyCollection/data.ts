@@ -1,4 +1,5 @@
 import { services } from '@/services'
+import { requestPage } from '@/common/api/pageRequest'
 import type { GoodsCollection, StoreCollection } from '@/common/records/collections'
 
 export type { GoodsCollection, StoreCollection }
@@ -6,11 +7,8 @@ export type { GoodsCollection, StoreCollection }
 export const GOODS_TAB = 1
 export const STORES_TAB = 2
 
-const page = <T>(url: string, num: number): Promise<T[]> =>
-  services.ajax<T[] | null>({ url, header: { 'page-num': num, 'page-limit': 10 } }).then((res) => (Array.isArray(res.data) ? res.data : []))
-
-export const goodsPage = (num: number) => page<GoodsCollection>(services.api.collectionList, num)
-export const storesPage = (num: number) => page<StoreCollection>(services.api.storeCollectionList, num)
+export const goodsPage = (num: number) => requestPage<GoodsCollection>(services.api.collectionList, num)
+export const storesPage = (num: number) => requestPage<StoreCollection>(services.api.storeCollectionList, num)
 
 /** Removes the chosen entries of a tab; the server's message is shown. */
 export function removeEntries(tab: number, ids: (number | string)[]): Promise<void> {

@@ -1,8 +1,9 @@
 import type { ReviewRecord } from '@/common/records/review'
 import { services } from '@/services'
+import { requestPage } from '@/common/api/pageRequest'
 
 export function reviewsPage(page: number): Promise<ReviewRecord[]> {
-  return services
-    .ajax<ReviewRecord[] | null>({ url: services.api.userComments, header: { 'page-num': page, 'page-limit': 10 } })
-    .then((res) => (Array.isArray(res.data) ? res.data.map((review) => ({ ...review, imgs: Array.isArray(review.imgs) ? review.imgs : [] })) : []))
+  return requestPage<ReviewRecord>(services.api.userComments, page).then((list) =>
+    list.map((review) => ({ ...review, imgs: Array.isArray(review.imgs) ? review.imgs : [] })),
+  )
 }

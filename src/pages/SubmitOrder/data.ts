@@ -1,4 +1,5 @@
 import { services } from '@/services'
+import { requestPage } from '@/common/api/pageRequest'
 import { readAddress, type AddressRecord } from '@/common/records/address'
 import { hasChosenSku, type OrderConfirmStore } from '@/common/records/orderConfirm'
 import { couponNotEnded, couponSavingCents, couponStarted, reachesThreshold, type CouponTerms } from '@/common/utils/coupons'
@@ -125,14 +126,8 @@ export function campaignOf(state: Pick<ConfirmState, 'goodsList' | 'discountGood
 
 /** The store's coupons that may be used now: started in China time, not ended, usable. */
 export function couponsOf(entry: StoreEntry, now = Date.now()): Promise<void> {
-  return services
-    .ajax<Coupon[]>({
-      url: services.api.couponList,
-      header: { 'page-num': 1, 'page-limit': 50 },
-      data: { status: 1, busines_id: entry.busines_id },
-    })
-    .then((res) => {
-      const coupons = Array.isArray(res.data) ? res.data : []
+  return requestPage<Coupon>(services.api.couponList, 1, { status: 1, busines_id: entry.busines_id }, 50)
+    .then((coupons) => {
       entry.activities = coupons
         .filter((coupon) => couponStarted(coupon.valid_start_time, now) && couponNotEnded(coupon.valid_end_time, now))
         .map((coupon) => ({ ...coupon, valid_start_time: String(coupon.valid_start_time).slice(0, 10), valid_end_time: String(coupon.valid_end_time).slice(0, 10) }))

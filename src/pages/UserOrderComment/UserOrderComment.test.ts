@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { delay } from 'msw'
-import { exposePage, navigateTo, switchTab } from '@/framework'
+import { exposePage, navigateBack, navigateTo, switchTab } from '@/framework'
 import { services } from '@/services'
 import { platform } from '@/platform'
 import { mountShell, settle, stubTabs, textScreen, topRoute } from '@/test/app'
@@ -16,6 +16,15 @@ const order = { id: 5, order_no: 'KD5', busines_id: 3, busines_info: { name: '�
 const toasts = watchToasts()
 
 describe('writing a review', () => {
+  it('names its two star inputs and each of their stars for a screen reader', async () => {
+    platform.storage.set('commentOrder', order)
+    const wrapper = await openScreen(`${ROUTE}?goodsid=7&orderid=5&ordergoodsid=51`)
+    const groups = wrapper.findAll(`section.screen[data-route="${ROUTE}"] [role="radiogroup"]`)
+    const nameOf = (group: (typeof groups)[number]) => document.getElementById(group.attributes('aria-labelledby')!)?.textContent
+    expect(groups.map(nameOf)).toEqual(['商品评分:', '商家评分:'])
+    for (const group of groups) expect(group.findAll('[role="radio"]').map((star) => star.attributes('aria-label'))).toEqual(['1星', '2星', '3星', '4星', '5星'])
+  })
+
   it('without a hand-over says so and goes back', async () => {
     const wrapper = await openScreen(`${ROUTE}?goodsid=7&orderid=5&ordergoodsid=51`)
     expect(document.body.textContent).toContain('订单信息已失效，请重新进入')
@@ -52,18 +61,42 @@ describe('writing a review', () => {
     publish()
     expect(toasts()).toHaveBeenLastCalledWith('评个分吧！')
     document.querySelectorAll<HTMLElement>(`section.screen[data-route="${ROUTE}"] .order-comment__rates p:nth-child(2) .van-rate__item`)[3].click()
-    screen('.order-comment__add').click()
+    screen('.picture-tiles__add').click()
     await settle()
-    expect(screen('.order-comment__add').textContent).toContain('添加图片(2/4)')
+    expect(screen('.picture-tiles__add').textContent).toContain('添加图片(2/4)')
     publish()
     publish()
-    await new Promise((resolve) => setTimeout(resolve, 40))
+    // The answer takes 20 ms, longer on a loaded machine: wait for its toast, not a fixed time.
+    await vi.waitFor(() => expect(toasts()).toHaveBeenLastCalledWith('评价成功'))
     await settle()
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toMatchObject({ content: '很合身', goods_id: 7, order_id: 5, order_goods_id: 51, busines_id: 3, score: 5, busines_score: 4, status: 1 })
     expect(sent[0].body.imgs).toHaveLength(2)
     expect(toasts()).toHaveBeenLastCalledWith('评价成功')
     expect(listBelow.isrefresh).toBe(true)
+    await new Promise((resolve) => setTimeout(resolve, 850))
+    await settle()
+    expect(topRoute()).toBe('pages/UserOrderList/index')
+  })
+  it('a back tap while the success message stands goes back one screen, not two', async () => {
+    platform.storage.set('commentOrder', order)
+    answerPath(services.api.orderComments, () => ok({}, '评价成功'))
+    mountShell({ screens: { ...stubTabs, 'pages/UserOrderList/index': textScreen('list') } })
+    await switchTab('pages/BarHome/index')
+    await navigateTo('pages/UserOrderList/index')
+    await navigateTo(`${ROUTE}?goodsid=7&orderid=5&ordergoodsid=51`)
+    await settle()
+    const screen = (selector: string) => document.querySelector<HTMLElement>(`section.screen[data-route="${ROUTE}"] ${selector}`)!
+    const field = screen('textarea') as HTMLTextAreaElement
+    field.value = '很合身'
+    field.dispatchEvent(new Event('input'))
+    screen('.order-comment__rates .van-rate__item:nth-child(5)').click()
+    document.querySelectorAll<HTMLElement>(`section.screen[data-route="${ROUTE}"] .order-comment__rates p:nth-child(2) .van-rate__item`)[3].click()
+    screen('.order-comment__submit button').click()
+    await settle()
+    expect(toasts()).toHaveBeenLastCalledWith('评价成功')
+    await navigateBack()
+    expect(topRoute()).toBe('pages/UserOrderList/index')
     await new Promise((resolve) => setTimeout(resolve, 850))
     await settle()
     expect(topRoute()).toBe('pages/UserOrderList/index')
@@ -88,6 +121,6 @@ describe('my reviews', () => {
     expect(cards[1].text()).toContain('商家回复：抱歉')
     expect(cards[1].text()).toContain('回复时间：2026-12-02 10:00:00')
     expect(cards[0].text()).toContain('商家评分：4分')
-    expect(within(wrapper, 'pages/MyComment/index', '.list-status').text()).toBe('没有更多了')
+    expect(within(wrapper, 'pages/MyComment/index', '.list-end').text()).toBe('没有更多了')
   })
 })
