@@ -319,6 +319,14 @@ describe('binding a provider account', () => {
     expect(mall.app.db.prepare<{ user_id: number }>('SELECT user_id FROM oauth_identities WHERE openid = ?').get(account.openId)!.user_id).toBe(idOf('13700000010'))
   })
 
+  it('refuses the number of a closed account and keeps the identity free', async () => {
+    const account = await fresh('weixin')
+    mall.app.db.prepare("INSERT INTO users (mobile, nick_name, created_at, closed_at) VALUES ('13700000012', '已注销', 1, 2)").run()
+    expect(await wechat('13700000012', account.openId)).toMatchObject({ code: 0, msg: '该手机号已注销，不能再次注册' })
+    expect(count('users WHERE mobile = ?', '13700000012')).toBe(1)
+    expect(mall.app.db.prepare<{ user_id: number | null }>('SELECT user_id FROM oauth_identities WHERE openid = ?').get(account.openId)!.user_id).toBeNull()
+  })
+
   it('refuses a wrong code and keeps the identity free', async () => {
     const account = await fresh('weixin')
     expect(await wechat('13700000011', account.openId, { code: '000000' })).toMatchObject({ code: 0 })
