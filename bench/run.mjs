@@ -18,6 +18,10 @@
 //   orders: the order list of a shopper with 200 orders more: time to its first page, and the cost of
 //      appending a page at 100 and at 200 orders (median of three pages each)
 //   lighthouse-user: Lighthouse mobile of the user tab opened by its link, for a signed-in shopper
+//   bill: the bill of a shopper with 1,100 entries more at 4x CPU: the cost of appending a page at 100
+//      and at 1,000 entries (median of seven pages each; flat means the cost does not grow with the list)
+//   wallet: 50 shoppers paying from the wallet at once, then 50 withdrawing at once (p50/p99, busy
+//      refusals, whole-balance races, every shopper's records add up), on a server of its own (bench/wallet.mjs)
 //   returns-coupons: "退款售后" and "我的优惠券" with 100 and then 1,000 entries (4x CPU): time to the first card
 //      after navigation and the cost of one reach-bottom page (median of 3); Lighthouse mobile of both, signed in
 import { chromium } from 'playwright-core'
@@ -32,8 +36,9 @@ import { buildClient, startDemoServer } from '../scripts/demo-server.mjs'
 import { clientSettings, loadSettings, projectRoot } from '../scripts/settings.mjs'
 import { benchServer } from './server.mjs'
 import { runCheckoutBench, runSubmitToPaymentBench } from './checkout.mjs'
-import { addOrders, signIn, signedInProfile } from './orders.mjs'
+import { addBillEntries, addOrders, appendPage, signIn, signedInProfile } from './orders.mjs'
 import { addCoupons, addReturns } from './returns.mjs'
+import { runWalletBench } from './wallet.mjs'
 
 const FIRST_CARD = '.zorvik-goodlist[data-id]'
 // DevTools' calibrated low-tier mobile preset: the CPU is slowed until Lighthouse's BenchmarkIndex reads this.
@@ -70,7 +75,16 @@ if (wanted('server')) {
   }
 }
 
-const browserParts = ['bytes', 'lighthouse', 'first-card', 'tap', 'append', 'lighthouse-devtools', 'seed', 'detail', 'cart', 'checkout', 'orders', 'lighthouse-user', 'returns-coupons'].filter(wanted)
+if (wanted('wallet')) {
+  const server = await startDemoServer()
+  try {
+    summary.wallet = await runWalletBench(server)
+  } finally {
+    server.stop()
+  }
+}
+
+const browserParts = ['bytes', 'lighthouse', 'first-card', 'tap', 'append', 'lighthouse-devtools', 'seed', 'detail', 'cart', 'checkout', 'orders', 'lighthouse-user', 'bill', 'returns-coupons'].filter(wanted)
 if (browserParts.length === 0) {
   writeFileSync(join(resultsDir, 'summary.json'), JSON.stringify(summary, null, 2))
   console.log(`\nsummary written to bench/results/summary.json`)
@@ -448,6 +462,37 @@ try {
     await context.close()
   }
 
+  if (wanted('bill')) {
+    // Past 1,000, so that the pages measured there still have entries to bring.
+    addBillEntries(server.dbFile, 1100)
+    const session = await signIn(server.baseUrl)
+    const context = await browser.newContext(phone)
+    await context.addInitScript((data) => {
+      localStorage.setItem('kaluno:token', JSON.stringify(data.token))
+      localStorage.setItem('kaluno:user', JSON.stringify(data.user))
+    }, session)
+    const page = await context.newPage()
+    await page.goto(`${server.baseUrl}/#/pages/Bill/index`)
+    await page.waitForSelector('.zorvik-bill', { timeout: 30000 })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const appendOnce = () => appendPage(page, '.zorvik-bill')
+    let shown = await page.locator('.zorvik-bill').count()
+    const appendAt = async (count) => {
+      while (shown < count) shown = (await appendOnce()).shown
+      const runs = []
+      for (let i = 0; i < 7; i++) runs.push(await appendOnce())
+      shown = runs.at(-1).shown
+      return runs
+    }
+    const at100 = await appendAt(100)
+    const at1000 = await appendAt(1000)
+    const m100 = median(at100.map((r) => r.ms))
+    const m1000 = median(at1000.map((r) => r.ms))
+    summary.billAppendMs = { at100: Number(m100.toFixed(1)), at1000: Number(m1000.toFixed(1)), ratio: Number((m1000 / m100).toFixed(2)) }
+    console.log(`\nBill with ${at1000.at(-1).shown} entries shown, 4x CPU: appending a page: median ${summary.billAppendMs.at100} ms at 100 (${at100.map((r) => r.ms.toFixed(1)).join(', ')}), ${summary.billAppendMs.at1000} ms at 1,000 (${at1000.map((r) => r.ms.toFixed(1)).join(', ')}); ratio ${summary.billAppendMs.ratio}`)
+    await context.close()
+  }
 
   if (wanted('lighthouse-user')) {
     // The user tab needs a session: a browser profile with the shopper signed in, kept by Lighthouse.
@@ -533,22 +578,6 @@ async function signedInPhone(session) {
     localStorage.setItem('kaluno:user', JSON.stringify(data.user))
   }, session)
   return context
-}
-
-/** One page appended to the visible list: from the reach-bottom scroll to its cards drawn (request, merge, render, layout). */
-function appendPage(page, selector) {
-  return page.evaluate(async (selector) => {
-    const screen = [...document.querySelectorAll('section.screen')].find((el) => el.style.display !== 'none')
-    const cards = () => screen.querySelectorAll(selector).length
-    const before = cards()
-    const scroller = screen.querySelector('.screen__body')
-    const start = performance.now()
-    scroller.scrollTop = scroller.scrollHeight
-    scroller.dispatchEvent(new Event('scroll'))
-    while (cards() === before) await new Promise((resolve) => requestAnimationFrame(resolve))
-    void screen.offsetHeight
-    return { ms: performance.now() - start, shown: cards() }
-  }, selector)
 }
 
 /** The scripts and style sheets a page loads, with their gzip sizes, as they arrive. */

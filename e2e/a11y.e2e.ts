@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, visibleRoute } from './browser'
 import { api } from '../src/common/api/catalogue'
-import { callServer, signedInPhone, signInOnServer } from './shopper'
+import { callServer, DEMO, records, signedInPhone, signInOnServer } from './shopper'
 
 afterAll(closeBrowser)
 
@@ -73,6 +73,42 @@ describe('keyboard', () => {
     expect(await body.evaluate((el) => el === document.activeElement && el.classList.contains('screen__body'))).toBe(true)
     await page.keyboard.press('PageDown')
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    await page.context().close()
+  })
+})
+
+// The wallet's screens, as the signed-in demo shopper sees them.
+const WALLET_SCREENS = [
+  'pages/MyWallet/index?isShowMoney=1',
+  'pages/Bill/index',
+  'pages/Recharge/index',
+  'pages/CashWithdrawal/index',
+  'pages/BankcardWithdrawal/index',
+  'pages/AddBankCard/index',
+  'pages/SafetyManagement/index',
+  'pages/ChangeWalletPassword/index',
+  'pages/ModifyPassword/index',
+  'pages/SetWalletPassword/index',
+  'pages/UserLoginThird/index?unionId=wx_1&nick_name=a',
+]
+
+describe('wallet screens for a screen reader', () => {
+  it.each(WALLET_SCREENS)('%s has no serious or critical accessibility finding', async (url) => {
+    const page = await signedInPhone(`#/${url}`)
+    await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(url.split('?')[0])
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(700)
+    expect(await seriousViolations(page)).toEqual([])
+    await page.context().close()
+  })
+
+  it('the card detail has none either', async () => {
+    const card = records<{ id: number }>("SELECT c.id FROM bank_cards c JOIN users u ON u.id = c.user_id WHERE u.mobile = ? ORDER BY c.id LIMIT 1", DEMO.mobile)[0]
+    const page = await signedInPhone(`#/pages/BankCardDetail/index?bankId=${card.id}&fontClass=icongongshangyinxing&color=%23b0091a`)
+    await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe('pages/BankCardDetail/index')
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(700)
+    expect(await seriousViolations(page)).toEqual([])
     await page.context().close()
   })
 })

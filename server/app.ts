@@ -15,6 +15,7 @@ import { clientAllowed } from './clientCredential.ts'
 import type { Settings } from './instance.ts'
 import { addressLimits, createPasswordFailures, hashConcurrency, hashQueueCapacity, type AddressLimit } from './limits.ts'
 import { limitHashing } from './passwords.ts'
+import { useServerKey } from './serverKey.ts'
 import { registerPictures, renderMissingPictures } from './pictures.ts'
 import { registerIndexPage } from './indexPage.ts'
 import { seed } from './seed.ts'
@@ -78,6 +79,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const settings = options.settings ?? (loadSettings())
   const db = typeof options.database === 'object' ? options.database : openDb(options.database ?? defaultPaths.database)
   const now = (options.clock ?? nowSeconds)()
+  useServerKey(settings)
   if (!isSeeded(db)) await seed(db, now)
   else {
     refreshCatalogueDates(db, now)

@@ -8,6 +8,7 @@ import { advanceParcel, shipOrder } from './orderLife.ts'
 import { EXPRESS_COMPANIES, companyName } from '../src/common/records/carriers.ts'
 import { replyToReview } from './reviews.ts'
 import { OPERATOR_PAGE } from './operatorPage.ts'
+import { registerOperatorWallet } from './operatorWallet.ts'
 import { registerOperatorReturns } from './operatorReturns.ts'
 
 const RECENT = 50
@@ -70,5 +71,6 @@ export function registerOperator(app: FastifyInstance): void {
     return ok({}, '回复成功')
   })
 
+  registerOperatorWallet(app)
   registerOperatorReturns(app)
 }

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { nowSeconds, type Db } from './db.ts'
 import { Refusal } from './envelope.ts'
+import { rechargePayable } from './wallet.ts'
 import { credit, debit } from './ledger.ts'
 import { money } from './format.ts'
 import { checkPayPassword } from './payPassword.ts'
@@ -59,7 +60,7 @@ function ordersPayable(db: Db, number: string): Payable | undefined {
   }
 }
 
-const finders: Finder[] = [ordersPayable]
+const finders: Finder[] = [ordersPayable, rechargePayable]
 
 /** The payable of a number; with `userId`, only that shopper's (others read as missing). */
 export function findPayable(db: Db, number: string, userId?: number): Payable {

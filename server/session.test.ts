@@ -16,6 +16,7 @@ const SIGNED_IN: ApiKey[] = [
   'orderPrePay', 'orderTip', 'orderUserSing', 'deleteOrder', 'orderIsPay', 'orderCount', 'orderExpress100',
   'userIsSetPayPassword', 'userAssetRead', 'uploadFile', 'userSettingPayPass', 'userGoodsKeywordsRead', 'deleteKeywords', 'userRead',
   'couponConvert', 'userUpdate', 'userMobileModify', 'cancellation', 'orderRefound', 'returnReason',
+  'myWalletLog', 'recharge', 'withdraw', 'bankCardList', 'bankCardRead', 'bankCardSave', 'bankCardDelete', 'userSettingPayPassNew',
 ]
 
 describe('the session hook of the signed-in routes', () => {

@@ -46,10 +46,23 @@ const SCREENS: [route: string, tab: boolean][] = [
   ['pages/Setting/index', false],
   ['pages/ChangeNickname/index', false],
   ['pages/ChangeTelephone/index?oldMobile=13800138000', false],
+  // The wallet.
+  ['pages/MyWallet/index?isShowMoney=1', false],
+  ['pages/Bill/index', false],
+  ['pages/Recharge/index', false],
+  ['pages/CashWithdrawal/index', false],
+  ['pages/BankcardWithdrawal/index', false],
+  ['pages/AddBankCard/index', false],
+  ['pages/BankCardDetail/index?bankId=1&fontClass=iconzhaoshangyinxingt&color=%23cb0101', false],
+  ['pages/SetWalletPassword/index', false],
+  ['pages/SafetyManagement/index', false],
+  ['pages/ChangeWalletPassword/index', false],
+  ['pages/ModifyPassword/index', false],
+  ['pages/UserLoginThird/index?unionId=wx_1&nick_name=a', false],
 ]
 
 // Screens whose whole content is one load: when it fails, the error state with its retry stands in its place.
-const ONE_LOAD = ['pages/Announcement/index', 'pages/Article/index', 'pages/AnnouncementDetail/index', 'pages/TermsofService/index', 'pages/QualityStore/index', 'pages/RefuseOrderList/index', 'pages/MyCoupon/index']
+const ONE_LOAD = ['pages/Announcement/index', 'pages/Article/index', 'pages/AnnouncementDetail/index', 'pages/TermsofService/index', 'pages/QualityStore/index', 'pages/RefuseOrderList/index', 'pages/MyCoupon/index', 'pages/Bill/index', 'pages/BankCardDetail/index', 'pages/BankcardWithdrawal/index']
 const FAILING = new Set(['HTTP 500', 'a body that is not JSON', 'code 0', 'a transport error'])
 
 // Long enough for the home screen's indicator, which ends 500 ms after its sections arrive.

@@ -14,6 +14,7 @@ import apiOrders from './api_orders.ts'
 import apiQuery from './api_query.ts'
 import apiSystems from './api_systems.ts'
 import apiUsers from './api_users.ts'
+import apiWallet from './api_wallet.ts'
 
 const modules: RouteModule[] = [
   apiSystems,
@@ -28,6 +29,7 @@ const modules: RouteModule[] = [
   apiAddress,
   apiCoupons,
   apiDiscounts,
+  apiWallet,
 ]
 
 export default signedInRoutes(modules)

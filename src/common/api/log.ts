@@ -1,7 +1,9 @@
 // The debug log: request paths, unexpected answers and provider errors.
-// Never the client credential, the session token or a password.
+// Never the client credential, the session token, a password, an identity token, a card number or an
+// identity card number.
 
 const SECRET_HEADERS = new Set(['auth', 'token'])
+const SECRET_FIELDS = new Set(['token', 'identitytoken', 'card_number', 'id_card'])
 const PASSWORD_FIELD = /pass|pwd/i
 const REDACTED = '***'
 
@@ -11,13 +13,13 @@ export function redactHeaders(headers: Record<string, unknown>): Record<string, 
   return copy
 }
 
-/** A deep copy without password fields and without any `token` member at any depth. */
+/** A deep copy without password fields and without any secret member (tokens, card and identity numbers) at any depth. */
 export function redactBody(value: unknown, depth = 0): unknown {
   if (depth > 20 || value === null || typeof value !== 'object') return value
   if (Array.isArray(value)) return value.map((item) => redactBody(item, depth + 1))
   const copy: Record<string, unknown> = {}
   for (const [name, field] of Object.entries(value as Record<string, unknown>)) {
-    copy[name] = name === 'token' || PASSWORD_FIELD.test(name) ? REDACTED : redactBody(field, depth + 1)
+    copy[name] = SECRET_FIELDS.has(name.toLowerCase()) || PASSWORD_FIELD.test(name) ? REDACTED : redactBody(field, depth + 1)
   }
   return copy
 }
