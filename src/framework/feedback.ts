@@ -5,6 +5,9 @@ import { topEntry } from './stack'
 import type { ScreenEntry } from './types'
 import './feedback.css'
 
+// Passed through to the toast's element (Vant's toast has no prop for it).
+const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 /** The class of every message toast (feedback.css: it takes no touches). */
 export const MESSAGE_CLASS = 'kaluno-message'
 
@@ -61,6 +64,8 @@ export function msg(text: unknown, options: { icon?: 'success' | 'fail'; duratio
     forbidClick: false,
     className: MESSAGE_CLASS,
     onClose: () => (messageUp.value = false),
+    // Vant draws a toast as an unnamed dialog; a message is a status read out as it comes.
+    ...STATUS_ROLE,
   })
 }
 
@@ -80,6 +85,8 @@ export async function confirm(content: string, options: { title?: string; confir
       cancelButtonText: options.cancelText ?? '取消',
       showCancelButton: options.showCancel ?? true,
       confirmButtonColor: '#ff6d2d',
+      // Vant names the dialog by an id it never gives; the title names it.
+      ...({ 'aria-label': options.title ?? '提示' } as Record<string, string>),
     })
     return true
   } catch {
