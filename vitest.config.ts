@@ -5,6 +5,8 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Quiet runs: what a test printed shows only when it failed (KALUNO_TEST_LOG=1 shows all, debug log included).
+      silent: process.env.KALUNO_TEST_LOG === '1' ? false : 'passed-only',
       projects: [
         {
           extends: true,

@@ -14,6 +14,8 @@
 //   orders: the order list of a shopper with 200 orders more: time to its first page, and the cost of
 //      appending a page at 100 and at 200 orders (median of three pages each)
 //   lighthouse-user: Lighthouse mobile of the user tab opened by its link, for a signed-in shopper
+//   returns-coupons: "退款售后" and "我的优惠券" with 100 and then 1,000 entries (4x CPU): time to the first card
+//      after navigation and the cost of one reach-bottom page (median of 3); Lighthouse mobile of both, signed in
 import { chromium } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
@@ -25,6 +27,7 @@ import { clientSettings, loadSettings, projectRoot } from '../scripts/settings.m
 import { benchServer } from './server.mjs'
 import { runCheckoutBench, runSubmitToPaymentBench } from './checkout.mjs'
 import { addOrders, signIn, signedInProfile } from './orders.mjs'
+import { addCoupons, addReturns } from './returns.mjs'
 
 const FIRST_CARD = '.zorvik-goodlist[data-id]'
 const GOALS = { js: 75 * 1024, css: 20 * 1024 }
@@ -52,7 +55,7 @@ if (wanted('server')) {
   }
 }
 
-const browserParts = ['bytes', 'lighthouse', 'first-card', 'append', 'lighthouse-devtools', 'seed', 'detail', 'cart', 'checkout', 'orders', 'lighthouse-user'].filter(wanted)
+const browserParts = ['bytes', 'lighthouse', 'first-card', 'append', 'lighthouse-devtools', 'seed', 'detail', 'cart', 'checkout', 'orders', 'lighthouse-user', 'returns-coupons'].filter(wanted)
 if (browserParts.length === 0) {
   writeFileSync(join(resultsDir, 'summary.json'), JSON.stringify(summary, null, 2))
   console.log(`\nsummary written to bench/results/summary.json`)
@@ -344,29 +347,12 @@ try {
   if (wanted('orders')) {
     addOrders(server.dbFile, 220)
     const session = await signIn(server.baseUrl)
-    const context = await browser.newContext(phone)
-    await context.addInitScript((data) => {
-      localStorage.setItem('kaluno:token', JSON.stringify(data.token))
-      localStorage.setItem('kaluno:user', JSON.stringify(data.user))
-    }, session)
+    const context = await signedInPhone(session)
     const page = await context.newPage()
     await page.goto(`${server.baseUrl}/#/pages/UserOrderList/index`)
     await page.waitForSelector('.zorvik-comorders', { timeout: 30000 })
     summary.orderListFirstPageMs = Math.round(await page.evaluate(() => performance.now()))
-    // One page appended: from the reach-bottom scroll to its ten cards drawn (request, merge, render, layout).
-    const appendOnce = () =>
-      page.evaluate(async () => {
-        const screen = [...document.querySelectorAll('section.screen')].find((el) => el.style.display !== 'none')
-        const cards = () => screen.querySelectorAll('.zorvik-comorders').length
-        const before = cards()
-        const scroller = screen.querySelector('.screen__body')
-        const start = performance.now()
-        scroller.scrollTop = scroller.scrollHeight
-        scroller.dispatchEvent(new Event('scroll'))
-        while (cards() === before) await new Promise((resolve) => requestAnimationFrame(resolve))
-        void screen.offsetHeight
-        return { ms: performance.now() - start, shown: cards() }
-      })
+    const appendOnce = () => appendPage(page, '.zorvik-comorders')
     const appendAt = async (count) => {
       while ((await page.locator('.zorvik-comorders:visible').count()) < count) await appendOnce()
       const runs = []
@@ -392,6 +378,54 @@ try {
     } else console.log('\nLighthouse (user tab) did not run')
   }
 
+  if (wanted('returns-coupons')) {
+    const session = await signIn(server.baseUrl)
+    const lists = [
+      { name: 'returns', route: 'pages/RefuseOrderList/index', card: '.return-card', add: addReturns },
+      { name: 'coupons', route: 'pages/MyCoupon/index', card: '.coupon-ticket', add: addCoupons },
+    ]
+    /** A fresh phone on the list at 4x CPU: the time to its first card after navigation. */
+    const open = async (list) => {
+      const context = await signedInPhone(session)
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await page.goto(`${server.baseUrl}/#/${list.route}`)
+      await page.waitForSelector(list.card, { timeout: 30000 })
+      return { context, page, cdp, firstMs: Math.round(await page.evaluate(() => performance.now())) }
+    }
+    /** Grows the list unthrottled to `count` cards shown, then the median of three pages at 4x CPU. */
+    const appendAt = async ({ page, cdp }, card, count) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      while ((await appendPage(page, card)).shown < count);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const runs = []
+      for (let i = 0; i < 3; i++) runs.push((await appendPage(page, card)).ms)
+      return Number(median(runs).toFixed(1))
+    }
+    summary.returnsCoupons = {}
+    for (const list of lists) {
+      list.add(server.dbFile, 100)
+      const small = await open(list)
+      await small.context.close()
+      list.add(server.dbFile, 1000)
+      const large = await open(list)
+      const at100 = await appendAt(large, list.card, 100)
+      const at1000 = await appendAt(large, list.card, 1000)
+      await large.context.close()
+      const result = { firstMs: { at100: small.firstMs, at1000: large.firstMs }, pageMs: { at100, at1000 } }
+      summary.returnsCoupons[list.name] = result
+      console.log(`\n${list.route} (4x CPU): first card ${small.firstMs} ms with 100 entries, ${large.firstMs} ms with 1,100 (×${(large.firstMs / small.firstMs).toFixed(2)});`)
+      console.log(`  one reach-bottom page ${at100} ms at 100 shown, ${at1000} ms at 1,000 shown (×${(at1000 / at100).toFixed(2)}; goal ≤ 1.2)`)
+    }
+    const profile = await signedInProfile(server.baseUrl, chromium, findChromium(), session)
+    for (const list of lists) {
+      const result = await lighthouse(`${server.baseUrl}/#/${list.route}`, list.name, ['--disable-storage-reset'], `--user-data-dir=${profile}`)
+      summary.returnsCoupons[`lighthouse-${list.name}`] = result
+      console.log(result ? `Lighthouse mobile (${list.route}, signed in): ${lighthouseText(result)}` : `Lighthouse (${list.route}) did not run`)
+    }
+  }
+
   // Last: it writes orders and moves stock, which the measurements above must not meet.
   if (wanted('checkout')) {
     summary.checkout = await runCheckoutBench(server)
@@ -403,6 +437,32 @@ try {
 }
 writeFileSync(join(resultsDir, 'summary.json'), JSON.stringify(summary, null, 2))
 console.log(`\nsummary written to bench/results/summary.json`)
+
+/** A phone whose storage holds the session before any page of the app runs. */
+async function signedInPhone(session) {
+  const context = await browser.newContext(phone)
+  await context.addInitScript((data) => {
+    localStorage.setItem('kaluno:token', JSON.stringify(data.token))
+    localStorage.setItem('kaluno:user', JSON.stringify(data.user))
+  }, session)
+  return context
+}
+
+/** One page appended to the visible list: from the reach-bottom scroll to its cards drawn (request, merge, render, layout). */
+function appendPage(page, selector) {
+  return page.evaluate(async (selector) => {
+    const screen = [...document.querySelectorAll('section.screen')].find((el) => el.style.display !== 'none')
+    const cards = () => screen.querySelectorAll(selector).length
+    const before = cards()
+    const scroller = screen.querySelector('.screen__body')
+    const start = performance.now()
+    scroller.scrollTop = scroller.scrollHeight
+    scroller.dispatchEvent(new Event('scroll'))
+    while (cards() === before) await new Promise((resolve) => requestAnimationFrame(resolve))
+    void screen.offsetHeight
+    return { ms: performance.now() - start, shown: cards() }
+  }, selector)
+}
 
 /** The scripts and style sheets a page loads, with their gzip sizes, as they arrive. */
 function watchChunks(page) {

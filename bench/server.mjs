@@ -6,7 +6,7 @@ import { tsImport } from 'tsx/esm/api'
 import { loadSettings } from '../scripts/settings.mjs'
 
 const { api } = await tsImport('../src/common/api/catalogue.ts', import.meta.url)
-const { homeEarlyRequests } = await tsImport('../src/pages/BarHome/early.ts', import.meta.url)
+const { homeEarlyRequests } = await tsImport('../src/common/api/earlyLists.ts', import.meta.url)
 
 const GOALS = { requestsPerSecond: 2000, p99UnderSignInsMs: 100 }
 const CONNECTIONS = 50

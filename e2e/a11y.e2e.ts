@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, inject, it } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, visibleRoute } from './browser'
-import { DEMO, screen, shows, signedInPhone, signInOnServer, withDb, type Session } from './shopper'
+import { api } from '../src/common/api/catalogue'
+import { callServer, DEMO, screen, shows, signedInPhone, signInOnServer, withDb, type Session } from './shopper'
 
 afterAll(closeBrowser)
 
@@ -160,7 +161,7 @@ const VISITS: Visit[] = [
   } },
   ...['全部', '待付款', '待发货', '待收货', '待评价'].map((tab) => ({ name: `the orders on ${tab}`, url: () => ORDERS, signedIn: true, reach: (page: Page) => tapText(page, tab) })),
   { name: 'the orders with the cancel sheet', url: () => `${ORDERS}?status=1`, signedIn: true, reach: (page) => tapText(page, '取消订单') },
-  { name: 'the orders asking before a delete', url: () => ORDERS, signedIn: true, reach: (page) => tapText(page, '删除订单') },
+  { name: 'the orders asking before a receipt is confirmed', url: () => `${ORDERS}?status=3`, signedIn: true, reach: (page) => tapText(page, '确认收货') },
   { name: 'an unpaid order', url: () => `pages/UserOrderDetail/index?id=${orderIn(1)}`, signedIn: true },
   { name: 'a shipped order', url: () => `pages/UserOrderDetail/index?id=${orderIn(3)}`, signedIn: true },
   { name: 'a parcel’s tracking', url: () => `pages/UserOrderDetail/index?id=${orderIn(3)}`, signedIn: true, reach: async (page) => {
@@ -169,7 +170,8 @@ const VISITS: Visit[] = [
     await drawn(page)
   } },
   { name: 'the review form', url: () => `${ORDERS}?status=4`, signedIn: true, reach: async (page) => {
-    await tapText(page, '评价')
+    // Opened by the line button's click: this visit is about the form, not the tap.
+    await screen(page, ORDERS).getByText('评价', { exact: true }).first().dispatchEvent('click')
     await shows(page, 'pages/UserOrderComment/index')
     await drawn(page)
   } },
@@ -242,6 +244,36 @@ describe('keyboard', () => {
     expect(await body.evaluate((el) => el === document.activeElement && el.classList.contains('screen__body'))).toBe(true)
     await page.keyboard.press('PageDown')
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    await page.context().close()
+  })
+})
+
+describe('after-sales, coupons and settings, signed in', () => {
+  it.each([
+    'pages/RefuseOrderList/index',
+    'pages/RefuseOrderDetail/index',
+    'pages/UserOrderRefound/index',
+    'pages/MyCoupon/index',
+    'pages/Setting/index',
+    'pages/ChangeNickname/index',
+    'pages/ChangeTelephone/index?oldMobile=13800138000',
+  ])('%s has no serious or critical accessibility finding', async (url) => {
+    const session = await signInOnServer()
+    // The hand-overs the list's cards write: a seeded return with pictures, and its line.
+    const returns = await callServer<{ return_goods_info: unknown; order_info: unknown; imgs: string[] }[]>(api.returnReason, { type: 1 }, session.token.token)
+    const shown = returns.data.find((record) => record.imgs.length > 0) ?? returns.data[0]
+    const page = await signedInPhone('', session)
+    await page.evaluate((record) => {
+      localStorage.setItem('kaluno:refundGoods', JSON.stringify(record.return_goods_info))
+      localStorage.setItem('kaluno:applyRefusedGood', JSON.stringify(record.return_goods_info))
+      localStorage.setItem('kaluno:applyRefusedOrder', JSON.stringify(record.order_info))
+    }, shown)
+    await page.goto('about:blank')
+    await page.goto(`${inject('baseUrl')}/#/${url}`)
+    await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(url.split('?')[0])
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(700)
+    expect(await seriousViolations(page)).toEqual([])
     await page.context().close()
   })
 })

@@ -197,7 +197,8 @@ describe('accounts', () => {
       expect(await rule.locator('.van-nav-bar__title').innerText()).toBe(title)
       expect(await rule.locator('.rule__content script').count()).toBe(0)
       expect(await rule.locator('.rule__content [onerror]').count()).toBe(0)
-      // The seeded terms' picture is missing on purpose: its error has had time to fire.
+      // The seeded terms' picture loads (a real one): its handlers, had they been kept, have had time to fire.
+      await expect.poll(() => rule.locator('.rule__content img').evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.complete && img.naturalWidth > 0))).toBe(true)
       await page.waitForTimeout(500)
       await page.goBack()
       await shows(page, LOGIN)
@@ -249,5 +250,42 @@ describe('accounts', () => {
     await shows(page, 'pages/BarHome/index')
     expect(await stored(page, 'user')).toMatchObject({ mobile: NEWCOMER.mobile })
     expect(pageErrors(page)).toEqual([])
+  })
+})
+
+describe('WeChat sign-in with an account bound to nobody', () => {
+  it('opens the binding screen without the provider’s ids ever reaching the address bar or the history', async () => {
+    const phone = await openPhone()
+    await phone.waitForSelector('.app-tabbar')
+    await phone.goto('about:blank')
+    await phone.goto(`${inject('baseUrl')}/#/pages/AuthorizedLogin/index`)
+    await expect.poll(() => visibleRoute(phone), { timeout: 15_000 }).toBe('pages/AuthorizedLogin/index')
+    // Every address the page takes from now on, however it gets there.
+    await phone.evaluate(() => {
+      const seen: string[] = ((window as unknown as { seenAddresses: string[] }).seenAddresses = [])
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const original = history[name].bind(history)
+        history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+          seen.push(String(url ?? '') + JSON.stringify(data))
+          original(data, unused, url)
+        }
+      }
+      addEventListener('hashchange', () => seen.push(location.href))
+    })
+    const login = phone.locator('section.screen[data-route="pages/AuthorizedLogin/index"]')
+    await login.locator('.terms-line .van-checkbox').tap()
+    await login.getByRole('button', { name: '微信登录' }).tap()
+    const sheet = phone.locator('.demo-signin')
+    await sheet.getByText('使用未绑定的新账号').tap()
+    const provider = phone.waitForResponse((response) => response.url().endsWith('/demo/oauth/weixin'))
+    await sheet.getByRole('button', { name: '授权登录' }).tap()
+    const { data } = (await (await provider).json()) as { data: { openId: string } }
+    expect(data.openId).toMatch(/^wx_/)
+    await expect.poll(() => visibleRoute(phone), { timeout: 15_000 }).toBe('pages/UserLoginThird/index')
+    expect(await phone.evaluate(() => location.hash)).toBe('#/pages/UserLoginThird/index')
+    const addresses = await phone.evaluate(() => [...(window as unknown as { seenAddresses: string[] }).seenAddresses, location.href, JSON.stringify(history.state)].join('\n'))
+    expect(addresses).not.toMatch(/openid|unionId|real_openid|nick_name|avatar/i)
+    expect(addresses).not.toContain(data.openId)
+    await phone.context().close()
   })
 })

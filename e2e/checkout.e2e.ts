@@ -118,7 +118,11 @@ describe('checkout roads', () => {
     const stores = withDb((db) =>
       db.prepare<{ busines_id: number }>(
         `SELECT DISTINCT c.busines_id FROM user_coupons uc JOIN activity_coupons c ON c.id = uc.activity_coupon_id
-         WHERE uc.user_id = ? AND uc.status = 1 AND c.coupon_type = 'discount' ORDER BY 1 LIMIT 2`,
+         WHERE uc.user_id = ? AND uc.status = 1 AND c.coupon_type = 'discount'
+         -- A store with goods this road can buy (a coupon claimed by another road may be in one without).
+         AND EXISTS (SELECT 1 FROM goods g WHERE g.busines_id = c.busines_id AND g.status = 1 AND g.stock > 20
+           AND NOT EXISTS (SELECT 1 FROM goods_skus k WHERE k.goods_id = g.id) AND NOT EXISTS (SELECT 1 FROM discount_goods d WHERE d.goods_id = g.id))
+         ORDER BY 1 LIMIT 2`,
       ).all(demo).map((r) => r.busines_id),
     )
     const lines = stores.map((store) => {

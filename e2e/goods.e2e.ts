@@ -151,3 +151,31 @@ describe('collecting', () => {
     expect(pageErrors(page)).toEqual([])
   })
 })
+
+describe('review photos', () => {
+  it('open full screen over the goods page, opaque, with the count in its place, and a tap closes them', async () => {
+    const goods = records<{ goods_id: number }>("SELECT goods_id FROM goods_comments WHERE imgs LIKE '%,%' GROUP BY goods_id ORDER BY goods_id LIMIT 1")[0]
+    const page = await phone(`#/${DETAIL}?id=${goods.goods_id}`, false)
+    await shows(page, DETAIL)
+    const detail = screen(page, DETAIL)
+    await detail.locator('.goods-detail__tabs .van-tab').nth(1).tap()
+    const photo = detail.locator('.zorvik-goodcomment__img').first()
+    await photo.scrollIntoViewIfNeeded()
+    await photo.tap()
+    const preview = page.locator('.van-image-preview')
+    await expect.poll(() => preview.isVisible(), { timeout: 5000 }).toBe(true)
+    const drawn = await page.evaluate(() => {
+      const box = document.querySelector('.van-image-preview')!.getBoundingClientRect()
+      const overlay = getComputedStyle(document.querySelector('.van-image-preview__overlay')!).backgroundColor
+      const index = document.querySelector('.van-image-preview__index')!
+      return { position: getComputedStyle(document.querySelector('.van-image-preview')!).position, box: [box.left, box.top, box.width, box.height], overlay, index: getComputedStyle(index).position, text: index.textContent }
+    })
+    expect(drawn).toMatchObject({ position: 'fixed', box: [0, 0, 390, 844], index: 'absolute', text: '1 / 2' })
+    // Nearly black: the goods page does not show through.
+    const alpha = Number(/rgba?\((?:[^,]+,){3}\s*([\d.]+)\)/.exec(drawn.overlay)?.[1] ?? 1)
+    expect(alpha).toBeGreaterThanOrEqual(0.85)
+    await page.locator('.van-image-preview__swipe-item').first().tap()
+    await expect.poll(() => preview.isVisible(), { timeout: 5000 }).toBe(false)
+    expect(pageErrors(page)).toEqual([])
+  })
+})

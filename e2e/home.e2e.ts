@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, pageErrors, visibleRoute } from './browser'
@@ -91,6 +92,53 @@ describe('the home tab', () => {
     await expect.poll(() => visibleRoute(page)).toBe('pages/AnnouncementDetail/index')
     const hash = new URL(page.url()).hash
     expect(hash).toMatch(/^#\/pages\/AnnouncementDetail\/index\?id=\d+&type=announcement$/)
+  })
+})
+
+// A CJK font as the fallback of the app's Latin font stack, as on a phone or desktop without PingFang:
+// Chinese names get their real widths, and the mixed fonts make line boxes taller than the line height.
+const CJK_FONT = 'node_modules/@fontsource/noto-sans-sc'
+
+async function withCjkFallback(page: Page): Promise<void> {
+  await page.route('**/__cjk-font/**', (route) =>
+    route.fulfill({ body: readFileSync(`${CJK_FONT}/files/${new URL(route.request().url()).pathname.split('/').pop()}`), contentType: 'font/woff2' }),
+  )
+  const faces = readFileSync(`${CJK_FONT}/400.css`, 'utf8').replaceAll('url(./files/', 'url(/__cjk-font/')
+  const stack = await page.evaluate(() => getComputedStyle(document.querySelector('#app') ?? document.body).fontFamily)
+  await page.addStyleTag({ content: `${faces} #app, #app * { font-family: ${stack}, 'Noto Sans SC' !important; }` })
+}
+
+/** The lines of a goods card's name once it reads `text`: laid out, shown in the box, their pitch and the box's height. */
+function nameLines(page: Page, text: string) {
+  return screen(page, HOME).locator('.home__grid .zorvik-goodlist__name').first().evaluate(async (name, text) => {
+    name.textContent = text
+    await document.fonts.ready
+    await new Promise(requestAnimationFrame)
+    const box = name.getBoundingClientRect()
+    const range = document.createRange()
+    range.selectNodeContents(name)
+    const tops = [...new Set([...range.getClientRects()].map((rect) => rect.top))].sort((a, b) => a - b)
+    const pitch = tops.length > 1 ? tops[1] - tops[0] : parseFloat(getComputedStyle(name).lineHeight)
+    return { laid: tops.length, shown: tops.filter((top) => top < box.bottom - 1).length, pitch, height: box.height, lineHeight: parseFloat(getComputedStyle(name).lineHeight) }
+  }, text)
+}
+
+describe('two-line goods names', () => {
+  it('cut after two whole lines, show a name of two lines whole, and keep two lines of room for a short one', async () => {
+    const page = await openHome()
+    await withCjkFallback(page)
+    await screen(page, HOME).locator('.home__grid .zorvik-goodlist').first().scrollIntoViewIfNeeded()
+    const long = await nameLines(page, '山野 正山小种红茶 伴手礼盒 特级金骏眉 新年送长辈 大红袍武夷岩茶 精装双罐')
+    expect(long.laid).toBeGreaterThan(2)
+    expect(long.shown).toBe(2)
+    // Two whole lines: neither the second cut at its foot nor a third peeking in.
+    expect(Math.abs(long.height - 2 * long.pitch)).toBeLessThan(0.5)
+    const two = await nameLines(page, '山野 正山小种红茶 伴手礼盒')
+    expect(two).toMatchObject({ laid: 2, shown: 2 })
+    expect(two.height).toBeGreaterThan(2 * two.pitch - 0.5)
+    const one = await nameLines(page, '山野 白茶')
+    expect(one.laid).toBe(1)
+    expect(one.height).toBeGreaterThan(2 * one.lineHeight - 0.5)
   })
 })
 

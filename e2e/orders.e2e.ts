@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clientSettings, loadSettings } from '../scripts/settings.mjs'
-import { closeBrowser, pageErrors, visibleRoute } from './browser'
+import { closeBrowser, openPhone, pageErrors, visibleRoute } from './browser'
+import { companyName } from '../src/common/records/carriers'
 import { records, signedInPhone } from './shopper'
 
 afterAll(closeBrowser)
@@ -37,6 +38,23 @@ async function operate(page: Page, orderNo: string, button: string): Promise<voi
 }
 
 describe('an order through its life', () => {
+  // Only reads: it runs before the cancel below deletes the seed's one order of that kind.
+  it('a line bought with a coupon shows its unit price and quantity, and its paid share labelled as the line\'s, as the server recorded them', async () => {
+    const line = one<{ order_id: number; sell_price: number; real_price: number; num: number }>(
+      `SELECT g.order_id, g.sell_price, g.real_price, g.num FROM order_goods g JOIN orders o ON o.id = g.order_id JOIN users u ON u.id = o.user_id
+       WHERE u.mobile = ? AND o.deleted_at IS NULL AND o.user_coupon_id IS NOT NULL AND g.real_price <> g.sell_price * g.num LIMIT 1`,
+      DEMO.mobile,
+    )
+    const yuan = (cents: number) => `￥${(cents / 100).toFixed(2)}`
+    const page = await signedInPhone('')
+    await open(page, `pages/UserOrderDetail/index?id=${line.order_id}`)
+    const shown = screen(page, 'pages/UserOrderDetail/index').locator('.order-line', { hasText: yuan(line.real_price) })
+    await expect.poll(() => shown.locator('.van-card__price').innerText()).toBe(yuan(line.sell_price))
+    expect(await shown.locator('.van-card__num').innerText()).toBe(`× ${line.num}`)
+    expect(await shown.locator('.order-line__paid').innerText()).toBe(`实付 ${yuan(line.real_price)}`)
+    expect(pageErrors(page)).toEqual([])
+  })
+
   it('"我的" → "待付款" → cancel with a reason → "交易关闭" → delete after asking → gone; stock and coupon back', async () => {
     const unpaid = one<{ order_no: string; user_coupon_id: number; goods_id: number; num: number }>(
       `SELECT o.order_no, o.user_coupon_id, g.goods_id, g.num FROM orders o JOIN order_goods g ON g.order_id = o.id
@@ -107,6 +125,10 @@ describe('an order through its life', () => {
     const times = await steps.allInnerTexts()
     expect([...times].sort().reverse()).toEqual(times)
     expect(await screen(page, 'pages/Logistics/index').locator('.zorvik-logistics__text').innerText()).toContain('物流状态中：运输中')
+    // The company the operator shipped with, by the name of the one table both sides read.
+    const shippedWith = one<{ express_type: string }>('SELECT express_type FROM orders WHERE id = ?', unpaid.id).express_type
+    expect(await screen(page, 'pages/Logistics/index').locator('.zorvik-logistics__text').innerText()).toContain(`承运来源：${companyName(shippedWith)}`)
+    expect(companyName(shippedWith)).not.toBe('')
     await page.goBack()
     await expect.poll(() => visibleRoute(page)).toBe(LIST)
 
@@ -123,13 +145,13 @@ describe('an order through its life', () => {
     const review = screen(page, REVIEW)
     await review.locator('textarea').fill('物流很快，质量不错')
     const chooser = page.waitForEvent('filechooser')
-    await review.locator('.order-comment__add').tap()
+    await review.locator('.picture-tiles__add').tap()
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64')
     await (await chooser).setFiles([
       { name: 'a.png', mimeType: 'image/png', buffer: png },
       { name: 'b.png', mimeType: 'image/png', buffer: png },
     ])
-    await expect.poll(() => review.locator('.order-comment__picture').count()).toBe(2)
+    await expect.poll(() => review.locator('.picture-tiles__picture').count()).toBe(2)
     await review.locator('.order-comment__rates p').nth(0).locator('.van-rate__item').nth(4).tap()
     await review.locator('.order-comment__rates p').nth(1).locator('.van-rate__item').nth(3).tap()
     await review.locator('.order-comment__submit button').tap()
@@ -156,5 +178,24 @@ describe('an order through its life', () => {
     }).then((res) => res.json())) as { data: { content: string }[] }
     expect(goodsReviews.data.map((entry) => entry.content)).toContain('物流很快，质量不错')
     expect(pageErrors(page)).toEqual([])
+  })
+})
+
+describe('the demo operator page', () => {
+  it('names its fields, offers the companies by name and suggests a fresh waybill number per order', async () => {
+    const desk = await (await openPhone()).context().browser()!.newContext({ viewport: { width: 1200, height: 900 } })
+    const operator = await desk.newPage()
+    await operator.goto(`${inject('baseUrl')}/demo/operator`)
+    const waiting = records<{ order_no: string }>("SELECT order_no FROM orders o JOIN users u ON u.id = o.user_id WHERE u.mobile IS NOT NULL AND o.status = 2 AND o.order_type IN ('normal', 'discount')")
+    expect(waiting.length).toBeGreaterThanOrEqual(2)
+    const companies = operator.getByRole('combobox', { name: /^快递公司/ })
+    await expect.poll(() => companies.count()).toBe(waiting.length)
+    expect(await companies.first().locator('option').allInnerTexts()).toContain('顺丰快递')
+    const waybills = await operator.getByRole('textbox', { name: /^运单号/ }).evaluateAll((inputs: HTMLInputElement[]) => inputs.map((input) => input.value))
+    expect(new Set(waybills).size).toBe(waiting.length)
+    // Another company: the suggestion follows it, in its letters.
+    await companies.first().selectOption('SF')
+    expect(await operator.getByRole('textbox', { name: /^运单号/ }).first().inputValue()).toMatch(/^SF\d{12}$/)
+    await desk.close()
   })
 })

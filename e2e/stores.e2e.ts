@@ -82,7 +82,8 @@ describe('a store', () => {
 
     await store.locator('.van-tab', { hasText: '活动' }).tap()
     await expect.poll(() => store.locator('.coupon').count()).toBeGreaterThan(0)
-    await expect.poll(() => store.locator('.store__strip-text').innerText()).toMatch(/^剩余时间\d{2}天\d{2}小时\d{2}分钟\d{2}秒$/)
+    // The countdown first shows a second after the answer: longer than a poll's default second.
+    await expect.poll(() => store.locator('.store__strip-text').innerText(), { timeout: 5000 }).toMatch(/^剩余时间\d{2}天\d{2}小时\d{2}分钟\d{2}秒$/)
     expect(await store.locator('.store__activity .zorvik-goodlist').count()).toBeGreaterThan(0)
     const open = store.locator('.coupon', { has: page.locator('.coupon__button', { hasText: /^\s*领取\s*$/ }) })
     const before = await open.count()
@@ -129,5 +130,26 @@ describe('announcements and articles', () => {
       await expect.poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     }
     expect(pageErrors(page)).toEqual([])
+  })
+})
+
+describe('ratings at small sizes', () => {
+  it.each([
+    ['featured stores', '#/pages/QualityStore/index', 'pages/QualityStore/index'],
+    ['store results', '#/pages/SearchStoresResult/index?keywords=%E8%8C%B6&name=%E5%95%86%E5%AE%B6', 'pages/SearchStoresResult/index'],
+  ])('%s draw each coloured star exactly over its grey one', async (_name, hash, route) => {
+    const page = await openPhone(hash)
+    await reopen(page, hash)
+    await expect.poll(() => visibleRoute(page), { timeout: 15_000 }).toBe(route)
+    const stars = screen(page, route).locator('.rating-stars__star')
+    await expect.poll(() => stars.count()).toBeGreaterThan(4)
+    const offsets = await stars.evaluateAll((nodes) =>
+      nodes.map((star) => {
+        const [grey, coloured] = [...star.querySelectorAll('.van-icon')].map((icon) => icon.getBoundingClientRect())
+        return [Math.round(coloured.left - grey.left), Math.round(coloured.top - grey.top), Math.round(coloured.height - grey.height)]
+      }),
+    )
+    expect(offsets.filter((offset) => offset.some((d) => d !== 0))).toEqual([])
+    await page.context().close()
   })
 })

@@ -1,8 +1,7 @@
 import type { Plugin } from 'vite'
 import { api } from '../src/common/api/catalogue.ts'
 import { EARLY_PICTURE_META, type EarlyRequest } from '../src/common/api/early.ts'
-import { homeEarlyRequests } from '../src/pages/BarHome/early.ts'
-import { goodsDetailEarlyRequests } from '../src/pages/ComGoodsDetail/early.ts'
+import { goodsDetailEarlyRequests, homeEarlyRequests } from '../src/common/api/earlyLists.ts'
 import { WEB_STORAGE_PREFIX } from '../src/platform/webStoragePrefix.ts'
 import { REQUEST_TIMEOUT_MS } from '../src/common/api/timeout.ts'
 
@@ -163,7 +162,7 @@ export function sendEarly(screens: EarlyScreens, settings: EarlySettings, prefix
         token: token,
         answer: fetch(host + '/index.php' + item.path, { method: 'POST', headers: headers, body: body, signal: timeLimit() }).then(function (response) {
           return response.text().then(function (text) {
-            let parsed: unknown = text
+            let parsed: unknown
             try {
               parsed = JSON.parse(text)
             } catch {

@@ -1,5 +1,5 @@
-// npm start: installs what is missing, builds the client when its sources are
-// newer than the build, and runs the demo mall server that also serves it.
+// npm start (after scripts/ensure.mjs has brought the Node and the packages): builds the client
+// when its sources are newer than the build, and runs the demo mall server that also serves it.
 import { spawnSync, spawn } from 'node:child_process'
 import { existsSync, statSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -9,11 +9,6 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
 const run = (command, args) => {
   const result = spawnSync(command, args, { cwd: projectRoot, stdio: 'inherit' })
   if (result.status !== 0) process.exit(result.status ?? 1)
-}
-
-if (!existsSync(join(projectRoot, 'node_modules/.package-lock.json'))) {
-  console.log('Installing packages (npm ci)…')
-  run(npm, ['ci'])
 }
 
 function newest(path) {

@@ -3,7 +3,7 @@
 // the newest remaining address. Regions are checked against the picker's own table (@vant/area-data).
 import { areaList } from '@vant/area-data'
 import { nowSeconds, type Db } from './db.ts'
-import { Refusal, text, type Body } from './envelope.ts'
+import { Refusal } from './envelope.ts'
 
 export const MAX_ADDRESSES = 100
 const MOBILE = /^1\d{10}$/
@@ -44,7 +44,7 @@ export function addressRecord(row: AddressRow) {
 }
 
 const lookup = (table: Record<string, string>, code: string): string | undefined =>
-  Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined
+  Object.hasOwn(table, code) ? table[code] : undefined
 
 /** The three region names of picker codes; refuses codes that are missing or do not belong together. */
 export function regionNames(provinceCode: string, cityCode: string, areaCode: string): { province: string; city: string; area: string } {
@@ -59,24 +59,28 @@ export function regionNames(provinceCode: string, cityCode: string, areaCode: st
 
 export type AddressFields = Omit<AddressRow, 'id' | 'user_id' | 'is_default' | 'created_at'> & { is_default: boolean }
 
-export function addressFields(body: Body): AddressFields {
-  const name = text(body, 'consignee_name')
+/** An address as the form sends it: its texts, the region codes of the picker and the default mark. */
+export type AddressInput = Pick<AddressRow, 'consignee_name' | 'mobile' | 'address' | 'province_code' | 'city_code' | 'area_code'> & { is_default: boolean }
+
+/** The fields of an address to keep, checked; the region names are the picker's own. */
+function addressFields(input: AddressInput): AddressFields {
+  const name = input.consignee_name
   if (!name) throw new Refusal('请输入收货人名字')
   if ([...name].length > 25) throw new Refusal('收货人名字过长')
-  const mobile = text(body, 'mobile')
+  const mobile = input.mobile
   if (!mobile) throw new Refusal('请输入收货人联系电话')
   if (!MOBILE.test(mobile)) throw new Refusal('手机格式不正确')
-  const address = text(body, 'address')
+  const address = input.address
   if (!address) throw new Refusal('请输入详细地址')
   if ([...address].length > 120) throw new Refusal('详细地址过长')
-  const codes = { province_code: text(body, 'province_code'), city_code: text(body, 'city_code'), area_code: text(body, 'area_code') }
+  const codes = { province_code: input.province_code, city_code: input.city_code, area_code: input.area_code }
   return {
     consignee_name: name,
     mobile,
     ...codes,
     ...regionNames(codes.province_code, codes.city_code, codes.area_code),
     address,
-    is_default: text(body, 'is_default') === '1',
+    is_default: input.is_default,
   }
 }
 
@@ -105,7 +109,8 @@ function keepOneDefault(db: Db, userId: number): void {
   if (newest) makeDefault(db, userId, newest.id)
 }
 
-export function saveAddress(db: Db, userId: number, fields: AddressFields): number {
+export function saveAddress(db: Db, userId: number, input: AddressInput): number {
+  const fields = addressFields(input)
   return db.transaction(() => {
     const count = db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId)!.n
     if (count >= MAX_ADDRESSES) throw new Refusal(`最多保存${MAX_ADDRESSES}个地址`)
@@ -123,7 +128,8 @@ export function saveAddress(db: Db, userId: number, fields: AddressFields): numb
   })()
 }
 
-export function updateAddress(db: Db, userId: number, id: number, fields: AddressFields): void {
+export function updateAddress(db: Db, userId: number, id: number, input: AddressInput): void {
+  const fields = addressFields(input)
   db.transaction(() => {
     const row = ownAddress(db, userId, id)
     db.prepare(

@@ -147,8 +147,9 @@ describe('static folders', () => {
   it.each([
     ['a missing file of the client', '/static/missing.js', 404],
     ['a missing upload', '/public/upload/applet/missing.png', 404],
-    ['a path with a NUL byte', '/public/upload/%00', 400],
-    ['a path that climbs out', '/..%2f..%2fetc/passwd', 403],
+    ['a path with a NUL byte', '/public/upload/%00', 403],
+    // Climbing out finds nothing: the path is resolved inside the client folder.
+    ['a path that climbs out', '/..%2f..%2fetc/passwd', 404],
     ['a broken escape', '/static/%E0%A4%A', 400],
   ])('answers %s with its HTTP status, not an envelope', async (_case, url, status) => {
     const clientDir = mkdtempSync(join(tmpdir(), 'kaluno-dist-'))

@@ -7,31 +7,21 @@ import { STATUS_CODES } from 'node:http'
 import { join } from 'node:path'
 import { loadSettings, projectRoot } from '../scripts/settings.mjs'
 import { refreshCatalogueDates } from './catalogue_dates.ts'
+import { keepSeedOrdersPayable } from './seed_checkout.ts'
 import { isSeeded, nowSeconds, openDb, type Db } from './db.ts'
 import { api } from '../src/common/api/catalogue.ts'
-import { clientAllowed, fail, Refusal, type Settings } from './envelope.ts'
+import { fail, Refusal } from './envelope.ts'
+import { clientAllowed } from './clientCredential.ts'
+import type { Settings } from './instance.ts'
 import { addressLimits, createPasswordFailures, hashConcurrency, hashQueueCapacity, type AddressLimit } from './limits.ts'
 import { limitHashing } from './passwords.ts'
 import { registerPictures, renderMissingPictures } from './pictures.ts'
 import { registerIndexPage } from './indexPage.ts'
 import { seed } from './seed.ts'
-import { UPLOAD_LIMIT_BYTES } from './routes/api_systems.ts'
-import apiSystems from './routes/api_systems.ts'
-import apiUsers from './routes/api_users.ts'
-import apiArticles from './routes/api_articles.ts'
-import apiGoods from './routes/api_goods.ts'
-import apiBusiness from './routes/api_business.ts'
-import apiQuery from './routes/api_query.ts'
-import apiMarket from './routes/api_market.ts'
-import apiOrders from './routes/api_orders.ts'
-import apiGroupBuy from './routes/api_group_buy.ts'
-import apiGoodsDetail from './routes/api_goods_detail.ts'
-import apiCarts from './routes/api_carts.ts'
-import apiCollections from './routes/api_collections.ts'
+import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
+import publicRoutes from './routes/public/index.ts'
+import shopperRoutes from './routes/shopper/index.ts'
 import demo from './routes/demo.ts'
-import apiAddress from './routes/api_address.ts'
-import apiCoupons from './routes/api_coupons.ts'
-import apiDiscounts from './routes/api_discounts.ts'
 
 export interface AppOptions {
   /** Database file, ':memory:', or an open database. */
@@ -89,7 +79,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const db = typeof options.database === 'object' ? options.database : openDb(options.database ?? defaultPaths.database)
   const now = (options.clock ?? nowSeconds)()
   if (!isSeeded(db)) await seed(db, now)
-  else refreshCatalogueDates(db, now)
+  else {
+    refreshCatalogueDates(db, now)
+    keepSeedOrdersPayable(db, now)
+  }
   const pictureDir = options.pictureDir ?? defaultPaths.pictureDir
   await renderMissingPictures(db, pictureDir)
 
@@ -156,9 +149,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
-  for (const routes of [apiSystems, apiUsers, apiArticles, apiGoods, apiBusiness, apiQuery, apiMarket, apiOrders, apiGroupBuy, apiGoodsDetail, apiCarts, apiCollections, apiAddress, apiCoupons, apiDiscounts]) {
-    routes(app)
-  }
+  publicRoutes(app)
+  await app.register(shopperRoutes)
   // The payment and sign-in stand-ins exist only on a demo server.
   if (demoRoutes) demo(app)
   registerPictures(app, pictureDir)

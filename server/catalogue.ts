@@ -1,6 +1,6 @@
 // Catalogue records as the client reads them: goods, stores, discount records, coupons.
+import type { ListSort } from './body.ts'
 import type { Db } from './db.ts'
-import { text, type Body } from './envelope.ts'
 import { dateTime, htmlUrls, money, parseList, type Urls } from './format.ts'
 import { statement } from './statements.ts'
 
@@ -23,6 +23,7 @@ export interface GoodsRow {
   attr_info: string
   create_time: number
   update_time: number
+  status: number
   store_name: string
 }
 
@@ -88,8 +89,9 @@ export function goodsInfo(db: Db, row: GoodsRow, url: Urls) {
   }
 }
 
-export function goodsById(db: Db, id: number): GoodsRow | undefined {
-  return db.prepare<GoodsRow>(`${GOODS_FROM} WHERE g.id = ? AND g.status = 1`).get(id)
+/** The one lookup of goods by id, of any status (status 1 is on sale), joined with their store's name. */
+export function goodsRow(db: Db, id: number): GoodsRow | undefined {
+  return statement<GoodsRow>(db, `${GOODS_FROM} WHERE g.id = ?`).get(id)
 }
 
 export interface StoreRow {
@@ -153,9 +155,43 @@ function discountFields(row: Omit<DiscountRow, 'rule_id'>) {
   }
 }
 
+/** The one lookup of a campaign goods entry by id, running or not. */
+export function discountRow(db: Db, id: number): DiscountRow | undefined {
+  return statement<DiscountRow>(db, `${DISCOUNT_FROM} WHERE d.id = ?`).get(id)
+}
+
+/** The running campaigns of a store on some of its goods, ending first first. */
+export function runningDiscountsOn(db: Db, storeId: number, goodsIds: number[], now: number): DiscountRow[] {
+  if (goodsIds.length === 0) return []
+  return db
+    .prepare<DiscountRow>(
+      `${DISCOUNT_FROM} WHERE r.busines_id = ? AND d.goods_id IN (${goodsIds.map(() => '?').join(',')})
+       AND r.start_time <= ? AND r.end_time > ? ORDER BY r.end_time, d.id`,
+    )
+    .all(storeId, ...goodsIds, now, now)
+}
+
+/** A store's running campaign with a page of its goods cards; an empty record when none runs. */
+export function storeCampaign(db: Db, storeId: number, now: number, page: Page, url: Urls) {
+  const rule = db
+    .prepare<{ id: number; name: string; end_time: number }>(
+      `SELECT id, name, end_time FROM discount_rules WHERE busines_id = ? AND start_time <= ? AND end_time > ?
+       ORDER BY end_time LIMIT 1`,
+    )
+    .get(storeId, now, now)
+  if (!rule) return { id: 0, name: '', end_time: '', end_timestamp: 0, discount_info: [] }
+  return {
+    id: rule.id,
+    name: rule.name,
+    end_time: dateTime(rule.end_time),
+    end_timestamp: rule.end_time,
+    discount_info: campaignDiscountCards(db, rule.id, page, url),
+  }
+}
+
 export function discountRecord(db: Db, row: DiscountRow, url: Urls) {
-  const goods = goodsById(db, row.goods_id)
-  return { ...discountFields(row), goods_info: goods ? goodsInfo(db, goods, url) : {} }
+  const goods = goodsRow(db, row.goods_id)
+  return { ...discountFields(row), goods_info: goods?.status === 1 ? goodsInfo(db, goods, url) : {} }
 }
 
 // ---- the teaser lists (home, campaigns, group offers): one query a page, the card fields only ----
@@ -274,10 +310,9 @@ export function couponRecord(row: CouponRow) {
  * ORDER BY for a list: `sort_by` names one of the list's sort columns and `sort_type` its direction
  * (desc unless "asc"); without a known column the mall's own order (weight, then id) or its reverse.
  */
-export function listOrder(body: Body, sorts: Record<string, string>, table: 'g' | 's'): string {
-  const dir = text(body, 'sort_type').toLowerCase() === 'asc' ? 'ASC' : 'DESC'
-  const sortBy = text(body, 'sort_by')
-  const column = Object.prototype.hasOwnProperty.call(sorts, sortBy) ? sorts[sortBy] : undefined
+export function listOrder(sort: ListSort, sorts: Record<string, string>, table: 'g' | 's'): string {
+  const dir = sort.type.toLowerCase() === 'asc' ? 'ASC' : 'DESC'
+  const column = Object.hasOwn(sorts, sort.by) ? sorts[sort.by] : undefined
   if (column) return `${column} ${dir}, ${table}.id ASC`
   return dir === 'DESC' ? `${table}.sort DESC, ${table}.id ASC` : `${table}.sort ASC, ${table}.id DESC`
 }

@@ -11,7 +11,15 @@ const DAY = 86400
 
 // The shopper's own records, which no refresh may move.
 const shopperTables = ['orders', 'order_goods', 'user_coupons', 'store_collections', 'bank_cards', 'user_goods_keywords', 'users']
-const snapshot = (db: Db) => Object.fromEntries(shopperTables.map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]))
+// The seed's unpaid orders are the exception: every start brings them back into their pay window (seed_checkout.test.ts).
+const seedUnpaid = "SELECT value FROM json_each((SELECT value FROM params WHERE type = 'demo' AND name = 'seed_unpaid_orders'))"
+const snapshot = (db: Db) =>
+  Object.fromEntries(
+    shopperTables.map((table) => [
+      table,
+      db.prepare(`SELECT * FROM ${table}${table === 'orders' ? ` WHERE id NOT IN (${seedUnpaid})` : ''} ORDER BY rowid`).all(),
+    ]),
+  )
 
 const start = (db: Db, clock?: () => number) =>
   buildApp({ database: db, settings: testSettings, clock, uploadDir: mkdtempSync(join(tmpdir(), 'kaluno-uploads-')), clientDir: mkdtempSync(join(tmpdir(), 'kaluno-client-')) })

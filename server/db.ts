@@ -429,6 +429,36 @@ CREATE TABLE IF NOT EXISTS bank_cards (
   card_number TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+
+-- Returns of order lines and their refunds. status: 1 applied, 2 refused, 3 accepted. A line has at
+-- most one return that is not refused; refund_way says where the money went once it was paid back
+-- ('wallet', 'wechat', 'alipay'). Wrong exchange codes are kept per shopper for the try limit.
+CREATE TABLE IF NOT EXISTS return_goods (
+  id INTEGER PRIMARY KEY,
+  return_order_no TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  order_goods_id INTEGER NOT NULL REFERENCES order_goods(id),
+  busines_id INTEGER NOT NULL REFERENCES stores(id),
+  status INTEGER NOT NULL CHECK (status IN (1, 2, 3)),
+  return_money INTEGER NOT NULL CHECK (return_money >= 0),
+  return_reason TEXT NOT NULL DEFAULT '',
+  refuse_reason TEXT NOT NULL DEFAULT '',
+  imgs TEXT NOT NULL DEFAULT '[]',
+  refund_way TEXT NOT NULL DEFAULT '',
+  create_time INTEGER NOT NULL,
+  deal_time INTEGER,
+  return_money_time INTEGER
+);
+CREATE INDEX IF NOT EXISTS return_goods_user ON return_goods(user_id, id);
+CREATE INDEX IF NOT EXISTS return_goods_order ON return_goods(order_id);
+CREATE UNIQUE INDEX IF NOT EXISTS return_goods_one_open ON return_goods(order_goods_id) WHERE status != 2;
+
+CREATE TABLE IF NOT EXISTS coupon_code_failures (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS coupon_code_failures_user ON coupon_code_failures(user_id, created_at);
 `
 
 /** Opens (and creates) the database; ':memory:' gives a private one. */
@@ -454,6 +484,8 @@ const laterColumns: [table: string, column: string, definition: string][] = [
   ['goods_comments', 'reply_comment', "TEXT NOT NULL DEFAULT ''"],
   ['goods_comments', 'reply_time', 'INTEGER NOT NULL DEFAULT 0'],
   ['banners', 'title', "TEXT NOT NULL DEFAULT ''"],
+  // A closed (cancelled) account keeps its row and number, so the number cannot register again.
+  ['users', 'closed_at', 'INTEGER'],
 ]
 
 function addMissingColumns(db: Db): void {

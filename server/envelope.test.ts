@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { bodyOf, fail, ok, paging, positiveInt, text } from './envelope.ts'
+import { fail, ok } from './envelope.ts'
+import { bodyOf, positiveInt, text } from './body.ts'
+import { paging } from './paging.ts'
 
 const request = (headers: Record<string, string>, body?: unknown) => ({ headers, body }) as unknown as FastifyRequest
 

@@ -19,6 +19,7 @@ const FIELDS = [
   'parent_mobile', 'pay_password', 'pay_password_confirm', 'activity_coupon_id', 'account', 'save_path', 'num', 'sku_id',
   'address_id', 'cart_id', 'ids', 'amount', 'money', 'pay_type', 'remark', 'provider', 'nonce', 'timestamp', 'sign',
   'identityToken', 'nick_name', 'avatar', 'content', 'score', 'imgs', 'page', 'status',
+  'order_id', 'order_goods_id', 'return_reason', 'return_id', 'refuse_reason', 'coupon_no', 'old_mobile', 'new_mobile', 'new_code', 'valid_end_time',
 ]
 
 const VALUES: unknown[] = [
@@ -26,6 +27,9 @@ const VALUES: unknown[] = [
   '', ' ', 'a'.repeat(10_000), '😀'.repeat(300), '👨‍👩‍👧'.repeat(50), '\u0000', '\uD83D', "' OR 1=1 --", '%_\\', '<img src=x onerror=alert(1)>',
   '../../etc/passwd', [], [1, 2], ['a', null], {}, { a: { b: [null] } }, '13800138000', '123456', 'asc', 'wechat', 'apple',
 ]
+
+// Names every plain object inherits: a lookup by a request value must not find them.
+const INHERITED = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf']
 
 function bodies(): string[] {
   const raw = ['null', '[]', '[1]', '"text"', '123', 'true', '{}', '{"a":', '1e999', '['.repeat(2000) + ']'.repeat(2000), '{"__proto__":{"x":1}}']
@@ -35,7 +39,11 @@ function bodies(): string[] {
   const mixed = Array.from({ length: 30 }, (_, k) =>
     JSON.stringify(Object.fromEntries(Array.from({ length: 1 + (k % 6) }, (_, j) => [FIELDS[(k * 7 + j * 13) % FIELDS.length], VALUES[(k * 11 + j * 5) % VALUES.length]]))),
   )
-  return [...raw, ...uniform, ...mixed]
+  // One inherited name in one field, the others valid ids, so that the lookup of that field is reached.
+  const inherited = INHERITED.flatMap((name) =>
+    FIELDS.map((field) => JSON.stringify({ ...Object.fromEntries(FIELDS.map((other) => [other, 1])), [field]: name })),
+  )
+  return [...raw, ...uniform, ...mixed, ...inherited]
 }
 
 const HEADER_CASES: Record<string, string>[] = [
@@ -111,7 +119,7 @@ describe('fuzz of every route', () => {
     if (answer.statusCode >= 500) faults.push(`${where}: HTTP ${answer.statusCode}`)
     // Pages a browser opens (the demo operator's) answer in HTML, not the envelope.
     if ((!url.startsWith('/index.php') && !url.startsWith('/demo/')) || OPEN_PAGES.has(url)) return
-    let envelope: { code?: unknown; msg?: unknown; data?: unknown } | null = null
+    let envelope: { code?: unknown; msg?: unknown; data?: unknown } | null
     try {
       envelope = answer.json()
     } catch {

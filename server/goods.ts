@@ -1,16 +1,11 @@
 // Goods and skus as the cart and collections check them.
-import { GOODS_FROM, type GoodsRow } from './catalogue.ts'
+import { goodsRow, type GoodsRow } from './catalogue.ts'
 import type { Db } from './db.ts'
-import { Refusal, text, type Body } from './envelope.ts'
+import { Refusal } from './envelope.ts'
 
 export const GOODS_MISSING = '商品不存在'
 export const GOODS_OFF_SHELF = '商品已下架'
 export const OUT_OF_STOCK = '库存不足'
-
-/** Goods of any status, or undefined. */
-export function goodsRow(db: Db, id: number): (GoodsRow & { status: number }) | undefined {
-  return db.prepare<GoodsRow & { status: number }>(`${GOODS_FROM} WHERE g.id = ?`).get(id)
-}
 
 /** Goods on sale, or a refusal that says why not. */
 export function requireGoods(db: Db, id: number): GoodsRow {
@@ -34,11 +29,10 @@ export const hasSkus = (db: Db, goodsId: number): boolean =>
   db.prepare('SELECT 1 FROM goods_skus WHERE goods_id = ? LIMIT 1').get(goodsId) !== undefined
 
 /**
- * The sku a request names by `spec_group_id_str`: null for goods without specifications (sent as 0 or
- * empty); a refusal when goods with specifications get none, or a key the goods does not have.
+ * The sku a request names by its key (`spec_group_id_str`): null for goods without specifications
+ * (sent as 0 or empty); a refusal when goods with specifications get none, or a key the goods does not have.
  */
-export function requestedSku(db: Db, goodsId: number, body: Body): SkuRow | null {
-  const key = text(body, 'spec_group_id_str')
+export function requestedSku(db: Db, goodsId: number, key: string): SkuRow | null {
   const none = key === '' || key === '0'
   if (!hasSkus(db, goodsId)) {
     if (!none) throw new Refusal('商品规格不存在')
@@ -48,15 +42,4 @@ export function requestedSku(db: Db, goodsId: number, body: Body): SkuRow | null
   const sku = db.prepare<SkuRow>('SELECT * FROM goods_skus WHERE goods_id = ? AND id_str = ?').get(goodsId, key)
   if (!sku) throw new Refusal('商品规格不存在')
   return sku
-}
-
-/** Whole ids of a list field (`[3, "4"]`, or one id); anything else is left out. */
-export function idList(body: Body, key: string): number[] {
-  const raw = body[key]
-  const values = Array.isArray(raw) ? raw : raw === undefined || raw === null || raw === '' ? [] : [raw]
-  const ids = values
-    .map((value) => (typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''))
-    .filter((value) => /^\d{1,15}$/.test(value) && Number(value) > 0)
-    .map(Number)
-  return [...new Set(ids)]
 }

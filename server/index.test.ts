@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -13,6 +13,9 @@ afterEach(() => {
   child?.kill('SIGTERM')
   child = undefined
 })
+
+const smsCode = (args: string[]) =>
+  spawnSync(process.execPath, ['--import', 'tsx', 'scripts/sms-code.ts', ...args], { cwd: projectRoot, encoding: 'utf8' })
 
 /** Starts the entry point and resolves with the address it prints. */
 function start(args: string[]): Promise<{ address: string; output: () => string }> {
@@ -56,7 +59,28 @@ describe('the entry point', () => {
     // Give the log a moment; the code goes there, and nothing secret does.
     await new Promise((resolve) => setTimeout(resolve, 300))
     expect(output()).toMatch(/SMS code for 138\*\*\*\*8000: \d{6}/)
+    // `npm run sms-code -- MOBILE` reads the same code from the demo database.
+    const logged = /SMS code for 138\*\*\*\*8000: (\d{6})/.exec(output())![1]
+    const read = smsCode([DEMO_MOBILE, '--db', db])
+    expect([read.status, read.stderr]).toEqual([0, ''])
+    expect(read.stdout).toMatch(new RegExp(`^${logged}  \\(made .*, valid for \\d+ s more\\)\n$`))
+    const none = smsCode(['13900000000', '--db', db])
+    expect([none.status, none.stdout]).toEqual([1, ''])
+    expect(none.stderr).toContain('No SMS code for 13900000000')
     expect(output()).not.toContain(envelope.data.token.token)
     expect(output()).not.toContain('Basic_indexTestCredential00App')
   }, 60_000)
+})
+
+describe('npm run sms-code', () => {
+  it.each([
+    ['no number', [], 2, 'usage: npm run sms-code'],
+    ['a number that is not one', ['1380013800'], 2, 'usage: npm run sms-code'],
+    ['--db without its file', ['13800138000', '--db'], 2, 'usage: npm run sms-code'],
+    ['a database that is not there', ['13800138000', '--db', join(tmpdir(), 'kaluno-no-such-db', 'x.sqlite')], 1, 'start the demo server first'],
+  ])('given %s says so and prints no code', (_case, args, status, message) => {
+    const answer = smsCode(args)
+    expect([answer.status, answer.stdout]).toEqual([status, ''])
+    expect(answer.stderr).toContain(message)
+  })
 })

@@ -2,7 +2,7 @@
 import { rmSync } from 'node:fs'
 import { loadSettings } from '../scripts/settings.mjs'
 import { buildApp, defaultPaths } from './app.ts'
-import type { Settings } from './envelope.ts'
+import type { Settings } from './instance.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './seed.ts'
 
 function option(args: string[], name: string): string | undefined {

@@ -7,7 +7,7 @@ import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Db } from './db.ts'
-import { homeEarlyRequests } from '../src/pages/BarHome/early.ts'
+import { homeEarlyRequests } from '../src/common/api/earlyLists.ts'
 import { EARLY_PICTURE_META } from '../src/common/api/early.ts'
 
 // The home screen's early request of the banners, and the static first screen's picture of it

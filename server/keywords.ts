@@ -1,6 +1,4 @@
-import type { FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
-import { currentUser, text, type Body } from './envelope.ts'
 import { containsPattern } from './format.ts'
 
 export const HISTORY_SIZE = 20
@@ -48,30 +46,33 @@ const matchers = {
   },
 }
 
-/** A `keyword` search of a list (goods `g` joined with their store `s`, or stores `s`); a signed-in shopper's search is also remembered. */
-export function searchKeyword(request: FastifyRequest, body: Body, list: keyof typeof matchers, conditions: Conditions): void {
-  const keyword = firstCharacters(text(body, 'keyword'), KEYWORD_MAX_LENGTH)
+/** A list's keyword as sent, and the signed-in shopper who searches (null: nobody), whose history keeps it. */
+export interface Search {
+  keyword: string
+  shopperId: number | null
+}
+
+/** A keyword search of a list (goods `g` joined with their store `s`, or stores `s`); a signed-in shopper's search is also remembered. */
+export function searchKeyword(db: Db, search: Search, list: keyof typeof matchers, conditions: Conditions): void {
+  const keyword = firstCharacters(search.keyword, KEYWORD_MAX_LENGTH)
   if (!keyword) return
   const matcher = matchers[list]
   conditions.where.push(matcher.sql)
   conditions.params.push(...Array<string>(matcher.patterns).fill(containsPattern(keyword)))
-  rememberKeyword(request, keyword)
+  if (search.shopperId !== null) rememberKeyword(db, search.shopperId, keyword)
 }
 
 /** A signed-in shopper's search goes into their history (newest first, at most HISTORY_SIZE). */
-function rememberKeyword(request: FastifyRequest, keyword: string): void {
-  const user = currentUser(request)
-  if (!user || !keyword) return
-  const db = request.server.db
+function rememberKeyword(db: Db, userId: number, keyword: string): void {
   db.transaction(() => {
     db.prepare(
       `INSERT INTO user_goods_keywords (user_id, keyword, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (user_id, keyword) DO UPDATE SET updated_at = excluded.updated_at`,
-    ).run(user.id, keyword, Date.now())
+    ).run(userId, keyword, Date.now())
     db.prepare(
       `DELETE FROM user_goods_keywords WHERE user_id = ? AND keyword NOT IN (
          SELECT keyword FROM user_goods_keywords WHERE user_id = ? ORDER BY updated_at DESC LIMIT ?)`,
-    ).run(user.id, user.id, HISTORY_SIZE)
+    ).run(userId, userId, HISTORY_SIZE)
   })()
 }
 
@@ -82,4 +83,8 @@ export function keywordHistory(db: Db, userId: number): string[] {
     )
     .all(userId)
     .map((row) => row.keyword)
+}
+
+export function clearKeywordHistory(db: Db, userId: number): void {
+  db.prepare('DELETE FROM user_goods_keywords WHERE user_id = ?').run(userId)
 }

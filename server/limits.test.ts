@@ -103,6 +103,27 @@ describe('sign-in guards', () => {
     expect(after.msg).toBe(mobile === DEMO_MOBILE ? '登录成功' : '手机号或密码错误')
   })
 
+  it('signs in six right passwords of one number sent at once', { timeout: 30_000 }, async () => {
+    t = await makeApp()
+    const answers = await Promise.all(Array.from({ length: 6 }, () => post('userLogin', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD })))
+    expect(answers.map((a) => a.msg)).toEqual(Array<string>(6).fill('登录成功'))
+    expect(t.app.db.prepare('SELECT * FROM password_failures WHERE mobile = ?').get(DEMO_MOBILE)).toBeUndefined()
+  })
+
+  it('checks no more wrong passwords sent at once than the lock allows, and right ones among them pass', { timeout: 30_000 }, async () => {
+    t = await makeApp()
+    const locked = '密码错误次数过多，请15分钟后再试'
+    const wrong = await Promise.all(Array.from({ length: 8 }, () => post('userLogin', { mobile: DEMO_MOBILE, password: 'wrong1234' })))
+    expect(wrong.map((a) => a.msg).sort()).toEqual([...Array<string>(4).fill('手机号或密码错误'), ...Array<string>(4).fill(locked)].sort())
+    expect(t.app.db.prepare('SELECT failures FROM password_failures WHERE mobile = ?').get(DEMO_MOBILE)).toEqual({ failures: 5 })
+    // Four wrong and four right at once: the right ones are not refused for the wrong ones' sake.
+    t.app.db.prepare('DELETE FROM password_failures').run()
+    const mixed = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => post('userLogin', { mobile: DEMO_MOBILE, password: i % 2 ? DEMO_PASSWORD : 'wrong1234' })),
+    )
+    expect(mixed.filter((a) => a.msg === '登录成功')).toHaveLength(4)
+  })
+
   it('forgets the wrong passwords after the right one, and a reset by code lifts a lock', { timeout: 60_000 }, async () => {
     t = await makeApp()
     const wrong = () => post('userLogin', { mobile: DEMO_MOBILE, password: 'wrong1234' })

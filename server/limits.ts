@@ -1,7 +1,8 @@
 // What keeps the sign-in from taking the server down or being guessed: a bounded queue for
 // password hashing, a lock per number after wrong passwords, and request windows per client address.
 import type { Db } from './db.ts'
-import { Refusal, type Settings } from './envelope.ts'
+import { Refusal } from './envelope.ts'
+import type { Settings } from './instance.ts'
 
 export const BUSY = '服务器繁忙，请稍后再试'
 
@@ -154,17 +155,23 @@ interface FailureRow {
   locked_until: number
 }
 
-/**
- * Counts a password attempt before it is checked (so that attempts sent at once are counted
- * too) and refuses a locked number. Returns the number of attempts in the current period.
- */
-export function countPasswordAttempt(db: Db, mobile: string, lock: PasswordLock, now = Date.now()): number {
+const failureRow = (db: Db, mobile: string) =>
+  db.prepare<FailureRow>('SELECT failures, first_at, locked_until FROM password_failures WHERE mobile = ?').get(mobile)
+
+/** Wrong passwords of the current period; refuses a locked number. */
+function failuresNow(db: Db, mobile: string, lock: PasswordLock, now: number): number {
+  const row = failureRow(db, mobile)
+  if (row && row.locked_until > now) throw new Refusal(lockedMessage(lock))
+  return !row || row.first_at <= now - lock.lockMs ? 0 : row.failures
+}
+
+/** Counts one wrong password (the lock-th in a period locks the number); returns the count. */
+function countFailure(db: Db, mobile: string, lock: PasswordLock, now: number): number {
   return db.transaction(() => {
-    const row = db.prepare<FailureRow>('SELECT failures, first_at, locked_until FROM password_failures WHERE mobile = ?').get(mobile)
-    if (row && row.locked_until > now) throw new Refusal(lockedMessage(lock))
+    const row = failureRow(db, mobile)
     const fresh = !row || row.first_at <= now - lock.lockMs
     const failures = fresh ? 1 : row.failures + 1
-    const lockedUntil = failures >= lock.tries ? now + lock.lockMs : 0
+    const lockedUntil = failures >= lock.tries ? now + lock.lockMs : fresh ? 0 : row.locked_until
     db.prepare('DELETE FROM password_failures WHERE first_at <= ? AND locked_until <= ?').run(now - lock.lockMs, now)
     db.prepare(
       `INSERT INTO password_failures (mobile, failures, first_at, locked_until) VALUES (?, ?, ?, ?)
@@ -172,6 +179,44 @@ export function countPasswordAttempt(db: Db, mobile: string, lock: PasswordLock,
     ).run(mobile, failures, fresh ? now : row.first_at, lockedUntil)
     return failures
   })()
+}
+
+// Password checks under way per number, and those waiting for one of them to end.
+const checking = new Map<string, { running: number; waiting: (() => void)[] }>()
+
+/**
+ * Checks a password of a number under its lock. Only a wrong password counts; checks sent at once
+ * never run more than the wrong passwords still allowed: a check beyond that waits for one under
+ * way, so right passwords sent together all pass and wrong ones past the lock are refused unhashed.
+ * A check that fails for another reason (busy) counts nothing.
+ */
+export async function checkPasswordAttempt(db: Db, mobile: string, lock: PasswordLock, check: () => Promise<boolean>): Promise<void> {
+  let entry = checking.get(mobile)
+  for (;;) {
+    const failures = failuresNow(db, mobile, lock, Date.now())
+    if (!entry) {
+      entry = { running: 0, waiting: [] }
+      checking.set(mobile, entry)
+    }
+    if (failures + entry.running < lock.tries) break
+    await new Promise<void>((resolve) => entry!.waiting.push(resolve))
+    entry = checking.get(mobile)
+  }
+  const own = entry
+  own.running++
+  let failures = 0
+  let valid: boolean
+  try {
+    valid = await check()
+    if (valid) clearPasswordAttempts(db, mobile)
+    else failures = countFailure(db, mobile, lock, Date.now())
+  } finally {
+    own.running--
+    // Every waiting check looks again: it may run now, or find the number locked.
+    for (const wake of own.waiting.splice(0)) wake()
+    if (own.running === 0) checking.delete(mobile)
+  }
+  if (!valid) throw new Refusal(failures >= lock.tries ? lockedMessage(lock) : '手机号或密码错误')
 }
 
 /** The right password (or a new one set by code) ends the count. */

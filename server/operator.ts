@@ -1,12 +1,14 @@
 // The demo store operator: plays the stores' side (ship an order, move its parcel along, reply to a
 // review) so every road of an order can be walked by hand. Registered only with the demo routes.
 import type { FastifyInstance } from 'fastify'
-import { bodyOf, ok, requireId, text } from './envelope.ts'
+import { ok } from './envelope.ts'
+import { bodyOf, requireId, text } from './body.ts'
 import { dateTime, money } from './format.ts'
 import { advanceParcel, shipOrder } from './orderLife.ts'
-import { EXPRESS_COMPANIES } from './tracking.ts'
+import { EXPRESS_COMPANIES, companyName } from '../src/common/records/carriers.ts'
 import { replyToReview } from './reviews.ts'
 import { OPERATOR_PAGE } from './operatorPage.ts'
+import { registerOperatorReturns } from './operatorReturns.ts'
 
 const RECENT = 50
 
@@ -28,13 +30,15 @@ export function registerOperator(app: FastifyInstance): void {
         `SELECT o.id, o.order_no, o.status, o.total_money, o.express_type, o.express_no, o.created_at, o.deliver_time,
                 s.name AS store, COALESCE(u.nick_name, '') AS buyer
          FROM orders o JOIN stores s ON s.id = o.busines_id JOIN users u ON u.id = o.user_id
-         WHERE o.order_type = 'normal' AND u.mobile IS NOT NULL
+         WHERE o.order_type IN ('normal', 'discount') AND u.mobile IS NOT NULL
          ORDER BY o.updated_at DESC, o.id DESC LIMIT ?`,
       )
       .all(RECENT)
     return ok({
-      companies: EXPRESS_COMPANIES,
-      orders: orders.map((o) => ({ ...o, total_money: money(o.total_money), created_at: dateTime(o.created_at), shipped: o.deliver_time !== null })),
+      companies: Object.entries(EXPRESS_COMPANIES).map(([code, name]) => ({ code, name })),
+      orders: orders.map((o) => ({
+        ...o, total_money: money(o.total_money), created_at: dateTime(o.created_at), shipped: o.deliver_time !== null, express_company: companyName(o.express_type),
+      })),
     })
   })
 
@@ -65,4 +69,6 @@ export function registerOperator(app: FastifyInstance): void {
     replyToReview(db, requireId(body, 'comment_id'), text(body, 'reply'))
     return ok({}, '回复成功')
   })
+
+  registerOperatorReturns(app)
 }

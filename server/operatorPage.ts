@@ -1,4 +1,5 @@
 // The demo operator's page: one list of recent orders and one of reviews, with their buttons.
+import { RETURNS_SECTION } from './operatorReturns.ts'
 const html = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>演示商家后台</title>
@@ -15,7 +16,7 @@ table{border-collapse:collapse;width:100%;background:#fff}td,th{white-space:nowr
 <div class="scroll"><table><thead><tr><th>订单号</th><th>店铺</th><th>买家</th><th>金额</th><th>状态</th><th>操作</th></tr></thead><tbody id="orders"></tbody></table></div>
 <h2>最近的评价</h2>
 <div class="scroll"><table><thead><tr><th>商品</th><th>买家</th><th>评分</th><th>内容</th><th>商家回复</th></tr></thead><tbody id="reviews"></tbody></table></div>
-<script src="/demo/operator/page.js"></script>
+${RETURNS_SECTION.html}<script src="/demo/operator/page.js"></script>
 </body></html>`
 
 const script = `'use strict'
@@ -24,7 +25,7 @@ const message = document.getElementById('message')
 async function post(path, body) {
   const response = await fetch('/demo/operator/' + path, { method: 'POST', headers: { 'content-type': 'application/json', ...CLIENT }, body: JSON.stringify(body || {}) })
   const answer = await response.json()
-  if (path !== 'orders' && path !== 'reviews') message.textContent = answer.msg
+  if (path !== 'orders' && path !== 'reviews' && path !== 'returns') message.textContent = answer.msg
   if (String(answer.code) !== '1') throw new Error(answer.msg)
   return answer.data
 }
@@ -40,13 +41,19 @@ async function load() {
   for (const order of orders) {
     const row = document.createElement('tr'); row.dataset.orderNo = order.order_no
     cell(row, order.order_no); cell(row, order.store); cell(row, order.buyer); cell(row, '￥' + order.total_money)
-    cell(row, STATUS[order.status] + (order.express_no ? ' ' + order.express_type + ' ' + order.express_no : ''))
+    cell(row, STATUS[order.status] + (order.express_no ? ' ' + (order.express_company || order.express_type) + ' ' + order.express_no : ''))
     const actions = cell(row, '')
     if (order.status === 2) {
       const company = document.createElement('select'); company.name = 'express_type'
-      for (const code of companies) { const o = document.createElement('option'); o.value = code; o.textContent = code; company.appendChild(o) }
+      company.setAttribute('aria-label', '快递公司（订单' + order.order_no + '）')
+      for (const { code, name } of companies) { const o = document.createElement('option'); o.value = code; o.textContent = name; company.appendChild(o) }
       const waybill = document.createElement('input'); waybill.name = 'express_no'; waybill.placeholder = '运单号'
-      waybill.value = 'KL' + String(Date.now()).slice(-10)
+      waybill.setAttribute('aria-label', '运单号（订单' + order.order_no + '）')
+      // A fresh number for each order, in the chosen company's letters; one the operator typed stays.
+      const suggest = () => company.value.slice(0, 2) + String(Date.now()).slice(-8) + String(order.id).padStart(4, '0')
+      waybill.value = suggest()
+      let suggested = waybill.value
+      company.addEventListener('change', () => { if (waybill.value === suggested) waybill.value = suggested = suggest() })
       actions.append(company, waybill)
       button(actions, '发货', 'ship', () => post('ship', { order_id: order.id, express_type: company.value, express_no: waybill.value }))
     }
@@ -61,14 +68,16 @@ async function load() {
     const replyCell = cell(row, review.reply_comment)
     if (!review.reply_comment) {
       const input = document.createElement('input'); input.name = 'reply'; input.placeholder = '回复内容'
+      input.setAttribute('aria-label', '回复内容（' + review.goods + '）')
       replyCell.appendChild(input)
       button(replyCell, '回复', 'reply', () => post('reply', { comment_id: review.id, reply: input.value }))
     }
     list.appendChild(row)
   }
+  await loadReturns()
 }
 load().catch((e) => { message.textContent = String(e.message || e) })
-`
+${RETURNS_SECTION.script}`
 
 /** The page's script, with the credential the demo routes check (the app's own, which its code carries too). */
 const scriptFor = (auth: string): string =>

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { couponSavingCents } from '../src/common/utils/coupons.ts'
 import { nowSeconds } from './db.ts'
 import { couponStores, defaultAddressId, demoCoupon, demoId, orderBody, plainGoods, stockOf, type Goods, type Saved } from './checkoutFixture.ts'
-import { FREIGHT, FREE_FREIGHT_FROM } from './orderCreation.ts'
+import { FREIGHT, FREE_FREIGHT_FROM, shareSaving } from './orderCreation.ts'
 import { PAY_WINDOW_SECONDS } from './orders.ts'
 import { call, callOk, useMall, signIn } from './testing.ts'
 
@@ -242,5 +242,47 @@ describe('order creation', () => {
     expect(useNum()).toBe(c.use_num)
     // The coupon given back may be used again.
     expect((await call(mall.app, 'orderSaveAll', orderBody(defaultAddressId(mall.app), [{ goods: g, num, coupon: coupon.id }]), { token })).code).toBe(1)
+  })
+})
+
+describe('sharing a coupon over the lines', () => {
+  it.each([
+    ['one line', [5000], 1000],
+    ['even split', [3000, 3000], 1000],
+    ['thirds that do not divide', [1000, 1000, 1000], 1000],
+    ['a tiny last line', [999, 999, 1], 1998],
+    ['a tiny first line', [1, 999, 999], 1998],
+    ['the whole amount', [250, 750], 1000],
+    ['a saving above the sum is capped', [300, 200], 900],
+    ['no saving', [1200, 800], 0],
+    ['odd cents', [333, 334, 335, 1], 1001],
+  ])('%s: the shares sum to the saving to the cent and no line goes below zero', (_name, amounts, saving) => {
+    const shares = shareSaving(amounts, saving)
+    const total = amounts.reduce((a, b) => a + b, 0)
+    expect(shares.reduce((a, b) => a + b, 0)).toBe(Math.min(saving, total))
+    shares.forEach((share, i) => {
+      expect(Number.isInteger(share)).toBe(true)
+      expect(share).toBeGreaterThanOrEqual(0)
+      expect(share).toBeLessThanOrEqual(amounts[i])
+    })
+  })
+
+  it('prices the lines of a coupon order at their paid shares, adding up to the order goods money less the coupon', async () => {
+    const store = couponStores(mall.app)[0]
+    const coupon = demoCoupon(mall.app, store, "c.coupon_type = 'discount'")
+    const goods = mall.app.db
+      .prepare<Goods>(
+        `SELECT id, busines_id, sell_price, stock FROM goods g WHERE status = 1 AND stock > 5 AND busines_id = ?
+         AND NOT EXISTS (SELECT 1 FROM goods_skus k WHERE k.goods_id = g.id) AND NOT EXISTS (SELECT 1 FROM discount_goods d WHERE d.goods_id = g.id) ORDER BY id LIMIT 3`,
+      )
+      .all(store)
+    const body = orderBody(defaultAddressId(mall.app), [{ goods: goods[0], coupon: coupon.id }])
+    body.busines_info[0].goods_info = goods.map((g, i) => ({ goods_id: g.id, num: i + 1, spec_group_id_str: 0 }))
+    const saved = await callOk<Saved>(mall.app, 'orderSaveAll', body, { token })
+    const order = mall.app.db.prepare<{ id: number; goods_money: number; coupon_money: number }>('SELECT id, goods_money, coupon_money FROM orders WHERE pay_no = ?').get(saved.large_order_no)!
+    const prices = mall.app.db.prepare<{ real_price: number }>('SELECT real_price FROM order_goods WHERE order_id = ?').all(order.id).map((row) => row.real_price)
+    expect(order.coupon_money).toBeGreaterThan(0)
+    expect(prices).toHaveLength(goods.length)
+    expect(prices.reduce((a, b) => a + b, 0)).toBe(order.goods_money - order.coupon_money)
   })
 })

@@ -5,9 +5,9 @@
 // submission key answers with the first result.
 import { couponNotEnded, couponSavingCents, couponStarted, reachesThreshold } from '../src/common/utils/coupons.ts'
 import { formatMallTime, mallDate } from '../src/common/utils/datetime.ts'
-import { DISCOUNT_FROM, type DiscountRow, type CouponRow, type GoodsRow, GOODS_FROM, type SkuRow } from './catalogue.ts'
+import { DISCOUNT_FROM, discountRow, type DiscountRow, type CouponRow, goodsRow, type GoodsRow, type SkuRow } from './catalogue.ts'
 import { nowSeconds, type Db } from './db.ts'
-import { positiveInt, Refusal, text, type Body } from './envelope.ts'
+import { Refusal } from './envelope.ts'
 import { money } from './format.ts'
 import { closeOverdueOrders, ORDER_STATUS } from './orders.ts'
 
@@ -32,19 +32,47 @@ export interface PricedLine {
   discount: DiscountRow | null
 }
 
+/** A line of a confirmation as the request names it (0 where a number is missing or broken). */
+export interface OrderLineInput {
+  goodsId: number
+  num: number
+  /** The sku key (`spec_group_id_str`), '' or '0' for goods without specifications. */
+  skuKey: string
+  /** The cart line it comes from, or null. */
+  cartId: number | null
+}
+
+/** A store of a confirmation: its lines, the message and the chosen offer (a coupon, or in discount mode a campaign). */
+export interface OrderStoreInput {
+  storeId: number
+  lines: OrderLineInput[]
+  memo: string
+  /** `market_activity_type`: "coupon" names a shopper's coupon. */
+  offerType: string
+  /** `market_activity_id`: the shopper's coupon, or the campaign entry (0: none). */
+  offerId: number
+}
+
+export interface OrderInput {
+  /** A discount purchase: one campaign goods of one store. */
+  discountMode: boolean
+  stores: OrderStoreInput[]
+}
+
+export interface OrderSubmission extends OrderInput {
+  addressId: number
+  /** The repeat guard (`submit_key`), '' without one. */
+  submitKey: string
+}
+
 export interface PricedStore {
   storeId: number
   lines: PricedLine[]
   goodsMoney: number
   freight: number
   memo: string
-  body: Body
+  input: OrderStoreInput
 }
-
-const records = (value: unknown): Body[] =>
-  Array.isArray(value) ? value.filter((item): item is Body => item !== null && typeof item === 'object' && !Array.isArray(item)) : []
-
-const isDiscountMode = (body: Body): boolean => text(body, 'type') === '1'
 
 /** The running campaign on a goods of a store (started, not ended), or undefined. */
 export function runningCampaign(db: Db, goodsId: number, storeId: number, now = nowSeconds()): DiscountRow | undefined {
@@ -53,10 +81,9 @@ export function runningCampaign(db: Db, goodsId: number, storeId: number, now = 
     .get(goodsId, storeId, now, now)
 }
 
-function campaignFor(db: Db, storeBody: Body, goodsId: number, storeId: number, now: number): DiscountRow {
-  const chosen = positiveInt(storeBody, 'market_activity_id')
+function campaignFor(db: Db, chosen: number, goodsId: number, storeId: number, now: number): DiscountRow {
   const row = chosen
-    ? db.prepare<DiscountRow>(`${DISCOUNT_FROM} WHERE d.id = ?`).get(chosen)
+    ? discountRow(db, chosen)
     : runningCampaign(db, goodsId, storeId, now)
   if (!row || row.goods_id !== goodsId || row.busines_id !== storeId) throw new Refusal(CAMPAIGN_ENDED)
   const rule = db.prepare<{ start_time: number }>('SELECT start_time FROM discount_rules WHERE id = ?').get(row.rule_id)!
@@ -65,16 +92,16 @@ function campaignFor(db: Db, storeBody: Body, goodsId: number, storeId: number, 
   return row
 }
 
-function priceLine(db: Db, ref: Body, storeId: number, storeBody: Body, discountMode: boolean, now: number): PricedLine {
-  const goodsId = positiveInt(ref, 'goods_id')
-  const num = positiveInt(ref, 'num')
+function priceLine(db: Db, ref: OrderLineInput, store: OrderStoreInput, discountMode: boolean, now: number): PricedLine {
+  const { goodsId, num } = ref
+  const storeId = store.storeId
   if (!goodsId || !num) throw new Refusal('参数错误')
   if (num > MAX_NUM) throw new Refusal('购买数量超出限制')
-  const goods = db.prepare<GoodsRow & { status: number }>(`${GOODS_FROM} WHERE g.id = ?`).get(goodsId)
+  const goods = goodsRow(db, goodsId)
   if (!goods || goods.busines_id !== storeId) throw new Refusal('商品不存在')
   if (goods.status !== 1) throw new Refusal(`${goods.name}已下架`)
   const skus = db.prepare<SkuRow>('SELECT id, id_str, spec_option_group, sell_price, stock, thum FROM goods_skus WHERE goods_id = ?').all(goodsId)
-  const idStr = text(ref, 'spec_group_id_str')
+  const idStr = ref.skuKey
   let sku: SkuRow | null = null
   if (skus.length > 0) {
     if (discountMode) throw new Refusal('活动商品不支持选择规格')
@@ -85,9 +112,9 @@ function priceLine(db: Db, ref: Body, storeId: number, storeBody: Body, discount
   }
   const stock = sku ? sku.stock : goods.stock
   if (stock < num) throw new Refusal(`${goods.name}库存不足`)
-  const cartId = positiveInt(ref, 'cart_id') || null
+  const cartId = ref.cartId
   if (discountMode) {
-    const discount = campaignFor(db, storeBody, goodsId, storeId, now)
+    const discount = campaignFor(db, store.offerId, goodsId, storeId, now)
     if (discount.use_num + num > discount.total_goods_num) throw new Refusal(CAMPAIGN_SOLD_OUT)
     return { goods, sku, num, unit: discount.discount_price, cartId, discount }
   }
@@ -95,27 +122,26 @@ function priceLine(db: Db, ref: Body, storeId: number, storeBody: Body, discount
 }
 
 /** Prices the stores of a confirmation at today's prices; refuses what cannot be ordered. */
-export function priceOrder(db: Db, body: Body, now = nowSeconds()): PricedStore[] {
-  const discountMode = isDiscountMode(body)
-  const storeBodies = records(body.busines_info)
+export function priceOrder(db: Db, order: OrderInput, now = nowSeconds()): PricedStore[] {
+  const { discountMode, stores: storeBodies } = order
   if (storeBodies.length === 0) throw new Refusal('请选择要购买的商品')
   if (storeBodies.length > MAX_STORES) throw new Refusal('一次下单的商家过多')
   if (discountMode && storeBodies.length !== 1) throw new Refusal('参数错误')
   const seen = new Set<number>()
   let lineCount = 0
-  return storeBodies.map((storeBody) => {
-    const storeId = positiveInt(storeBody, 'id')
+  return storeBodies.map((store) => {
+    const storeId = store.storeId
     if (!storeId || seen.has(storeId)) throw new Refusal('参数错误')
     seen.add(storeId)
-    const refs = records(storeBody.goods_info)
+    const refs = store.lines
     lineCount += refs.length
     if (refs.length === 0 || lineCount > MAX_LINES || (discountMode && refs.length !== 1)) throw new Refusal('参数错误')
-    const lines = refs.map((ref) => priceLine(db, ref, storeId, storeBody, discountMode, now))
+    const lines = refs.map((ref) => priceLine(db, ref, store, discountMode, now))
     const goodsMoney = lines.reduce((sum, line) => sum + line.unit * line.num, 0)
     // Campaign goods ship free: the campaign price is what the shopper pays.
     const freight = discountMode || goodsMoney >= FREE_FREIGHT_FROM ? 0 : FREIGHT
-    const memo = text(storeBody, 'memo').slice(0, MEMO_LIMIT)
-    return { storeId, lines, goodsMoney, freight, memo, body: storeBody }
+    const memo = store.memo.slice(0, MEMO_LIMIT)
+    return { storeId, lines, goodsMoney, freight, memo, input: store }
   })
 }
 
@@ -152,9 +178,8 @@ export const couponTerms = (row: Pick<UserCouponRow, 'coupon_type' | 'change_val
 })
 
 function chosenCoupon(db: Db, userId: number, store: PricedStore, now: number): { id: number; saving: number } | null {
-  const type = text(store.body, 'market_activity_type')
-  const id = positiveInt(store.body, 'market_activity_id')
-  if (type !== 'coupon' || !id) return null
+  const { offerType, offerId: id } = store.input
+  if (offerType !== 'coupon' || !id) return null
   const row = db
     .prepare<UserCouponRow>(
       `SELECT uc.id, uc.user_id, uc.status, c.busines_id, c.coupon_type, c.change_value, c.reach_money, c.valid_start_time, c.valid_end_time
@@ -171,15 +196,31 @@ function chosenCoupon(db: Db, userId: number, store: PricedStore, now: number): 
   return { id: row.id, saving: couponSavingCents(terms, store.goodsMoney) }
 }
 
-/** Splits a coupon's saving over the lines by their share of the goods money; the last line takes the rest. */
-function linePrices(lines: PricedLine[], goodsMoney: number, saving: number): number[] {
-  let left = saving
-  return lines.map((line, i) => {
-    const gross = line.unit * line.num
-    const share = i === lines.length - 1 ? left : goodsMoney > 0 ? Math.floor((saving * gross) / goodsMoney) : 0
-    left -= share
-    return gross - share
+/**
+ * Splits a coupon's saving over line amounts (cents) by their share of the sum: each line takes the
+ * floor of its running share, so the shares add up to the saving to the cent, the rounding rest falls
+ * on the last lines, and no line takes more than its own amount (the saving never exceeds the sum).
+ */
+export function shareSaving(amounts: number[], saving: number): number[] {
+  const total = amounts.reduce((sum, amount) => sum + amount, 0)
+  if (total <= 0 || saving <= 0) return amounts.map(() => 0)
+  const capped = Math.min(saving, total)
+  let running = 0
+  let given = 0
+  return amounts.map((amount) => {
+    running += amount
+    const upTo = Math.floor((capped * running) / total)
+    const share = upTo - given
+    given = upTo
+    return share
   })
+}
+
+/** The price paid for each line: its amount less its share of the coupon. */
+function linePrices(lines: PricedLine[], saving: number): number[] {
+  const amounts = lines.map((line) => line.unit * line.num)
+  const shares = shareSaving(amounts, saving)
+  return amounts.map((amount, i) => amount - shares[i])
 }
 
 export interface CreatedOrders {
@@ -202,8 +243,8 @@ function take(db: Db, sql: string, refusal: string, ...params: unknown[]): void 
 }
 
 /** Creates the orders of a submission (see the module header); refusals roll everything back. */
-export function createOrders(db: Db, userId: number, body: Body, now = nowSeconds()): CreatedOrders {
-  const submitKey = text(body, 'submit_key')
+export function createOrders(db: Db, userId: number, order: OrderSubmission, now = nowSeconds()): CreatedOrders {
+  const submitKey = order.submitKey
   if (submitKey && !SUBMIT_KEY.test(submitKey)) throw new Refusal('参数错误')
   closeOverdueOrders(db, userId, now)
   return db.transaction(() => {
@@ -213,7 +254,7 @@ export function createOrders(db: Db, userId: number, body: Body, now = nowSecond
         .get(userId, submitKey)
       if (earlier) return { large_order_no: earlier.large_order_no, large_order_money: money(earlier.large_order_money) }
     }
-    const address = db.prepare<AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(positiveInt(body, 'address_id'), userId)
+    const address = db.prepare<AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(order.addressId, userId)
     if (!address) throw new Refusal('请选择收货地址')
     const snapshot = JSON.stringify({
       consignee_name: address.consignee_name,
@@ -223,8 +264,8 @@ export function createOrders(db: Db, userId: number, body: Body, now = nowSecond
       area: address.area,
       address: address.address,
     })
-    const stores = priceOrder(db, body, now)
-    const discountMode = isDiscountMode(body)
+    const stores = priceOrder(db, order, now)
+    const discountMode = order.discountMode
     const firstId = (db.prepare<{ next: number }>('SELECT IFNULL(MAX(id), 0) + 1 AS next FROM orders').get()!.next)
     const day = mallDate(now * 1000).replace(/-/g, '')
     const payNo = `PN${day}${String(firstId).padStart(6, '0')}`
@@ -246,7 +287,7 @@ export function createOrders(db: Db, userId: number, body: Body, now = nowSecond
             discountMode ? 'discount' : 'normal', store.goodsMoney, store.freight, saving, total, coupon?.id ?? null, snapshot, store.memo, now, now,
           ).lastInsertRowid,
       )
-      const prices = linePrices(store.lines, store.goodsMoney, saving)
+      const prices = linePrices(store.lines, saving)
       store.lines.forEach((line, n) => {
         const name = line.goods.name
         if (line.sku) take(db, 'UPDATE goods_skus SET stock = stock - ? WHERE id = ? AND stock >= ?', `${name}库存不足`, line.num, line.sku.id, line.num)

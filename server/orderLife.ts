@@ -2,6 +2,7 @@
 // in ORDER_ACTIONS and refused from any other; each changes the order in one statement (or one
 // transaction) that repeats its condition, so a repeat or a race changes nothing a second time.
 import { nowSeconds, type Db } from './db.ts'
+import { isExpressCompany } from '../src/common/records/carriers.ts'
 import { Refusal } from './envelope.ts'
 import { dateTime } from './format.ts'
 import { closeOverdueOrders, closeUnpaidOrder, ORDER_STATUS, PAY_WINDOW_SECONDS } from './orders.ts'
@@ -114,7 +115,7 @@ export const WAYBILL_PATTERN = /^[A-Za-z0-9]{6,30}$/
 
 /** The store ships a paid order (demo operator): waybill, ship time, awaiting receipt. */
 export function shipOrder(db: Db, orderId: number, expressType: string, expressNo: string): void {
-  if (!/^[A-Z]{1,10}$/.test(expressType)) throw new Refusal('快递公司编码不正确')
+  if (!isExpressCompany(expressType)) throw new Refusal('快递公司编码不正确')
   if (!WAYBILL_PATTERN.test(expressNo)) throw new Refusal('运单号须为6到30位字母或数字')
   const order = db.prepare<LifeRow>('SELECT * FROM orders WHERE id = ?').get(orderId)
   if (!order) throw new Refusal('订单不存在')
@@ -129,10 +130,18 @@ export function shipOrder(db: Db, orderId: number, expressType: string, expressN
   if (done.changes === 0) throw stateRefusal(ORDER_ACTIONS.ship.refusal)
 }
 
-/** Demo operator: moves a shipped parcel half a day further along its trace. */
+/**
+ * Demo operator: moves a shipped parcel half a day further along its trace, as if the order had been
+ * placed, paid and shipped half a day earlier: every moment of the order moves together, so the ship
+ * time never comes before the payment.
+ */
 export function advanceParcel(db: Db, orderId: number): void {
   const done = db
-    .prepare('UPDATE orders SET deliver_time = deliver_time - ? WHERE id = ? AND deliver_time IS NOT NULL AND express_no != ?')
-    .run(12 * 3600, orderId, '')
+    .prepare(
+      `UPDATE orders SET created_at = created_at - @shift, pay_time = pay_time - @shift, deliver_time = deliver_time - @shift,
+         tip_time = tip_time - @shift, confirm_receipt_time = confirm_receipt_time - @shift
+       WHERE id = @id AND deliver_time IS NOT NULL AND express_no != ''`,
+    )
+    .run({ shift: 12 * 3600, id: orderId })
   if (done.changes === 0) throw new Refusal('该订单尚未发货')
 }

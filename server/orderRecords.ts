@@ -1,7 +1,8 @@
 // Shop orders as the shopper's screens read them: the list with its filters, one order in full, the
 // counters of the user centre, and the tracking of the shopper's own waybills.
 import { nowSeconds, type Db } from './db.ts'
-import { Refusal, type Paging } from './envelope.ts'
+import { Refusal } from './envelope.ts'
+import type { Paging } from './paging.ts'
 import { dateTime, money, type Urls } from './format.ts'
 import { closeOverdueOrders } from './orders.ts'
 import { tracking, type Tracking } from './tracking.ts'
@@ -157,6 +158,19 @@ export function readOrder(db: Db, userId: number, orderId: number, url: Urls): R
     .get(orderId, userId)
   if (!row) throw new Refusal('订单不存在')
   return orderRecord(row, linesOf(db, [row.id], url).get(row.id) ?? [], url)
+}
+
+/** The given orders in full by id, whoever's they are (records that carry their order, as returns do, scope themselves). */
+export function ordersById(db: Db, orderIds: number[], url: Urls): Map<number, Record<string, unknown>> {
+  const byId = new Map<number, Record<string, unknown>>()
+  const ids = [...new Set(orderIds)]
+  if (ids.length === 0) return byId
+  const rows = db
+    .prepare<OrderDbRow>(`SELECT ${ORDER_COLUMNS} FROM orders o JOIN stores s ON s.id = o.busines_id WHERE o.id IN (${ids.map(() => '?').join(',')})`)
+    .all(...ids)
+  const lines = linesOf(db, ids, url)
+  for (const row of rows) byId.set(row.id, orderRecord(row, lines.get(row.id) ?? [], url))
+  return byId
 }
 
 /** The user centre's counters, over the same orders the list shows. */

@@ -70,3 +70,44 @@ export function closeOverdueOrders(db: Db, userId?: number, now = nowSeconds()):
   for (const order of overdue) if (closeUnpaidOrder(db, order, now)) closed += 1
   return closed
 }
+
+/**
+ * Opens again an order the end of its pay window closed (never one the shopper cancelled or
+ * deleted) and takes back what the close gave back, as a new order would: stock, the campaign
+ * quantity and the coupon. All or nothing: where any of it is no longer there, the order stays
+ * closed. The demo's seeded unpaid orders come back this way on a start (seed_checkout.ts).
+ */
+export function reopenClosedOrder(db: Db, orderId: number, createdAt: number, now = nowSeconds()): boolean {
+  const reopen = db.transaction(() => {
+    const order = db.prepare<Pick<OrderRow, 'user_coupon_id'>>('SELECT user_coupon_id FROM orders WHERE id = ?').get(orderId)
+    const opened = db
+      .prepare(
+        `UPDATE orders SET status = ?, created_at = ?, updated_at = ?
+         WHERE id = ? AND status = ? AND pay_time IS NULL AND cancel_time IS NULL AND deleted_at IS NULL`,
+      )
+      .run(ORDER_STATUS.awaitingPayment, createdAt, now, orderId, ORDER_STATUS.closed)
+    if (!order || opened.changes !== 1) return false
+    const taken = (sql: string, ...params: unknown[]): void => {
+      if (db.prepare(sql).run(...params).changes !== 1) throw new NotReopened()
+    }
+    const lines = db.prepare<ReservedLine>('SELECT goods_id, sku_id, discount_goods_id, num FROM order_goods WHERE order_id = ?').all(orderId)
+    for (const line of lines) {
+      if (line.sku_id !== null) taken('UPDATE goods_skus SET stock = stock - ? WHERE id = ? AND stock >= ?', line.num, line.sku_id, line.num)
+      else taken('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?', line.num, line.goods_id, line.num)
+      db.prepare('UPDATE goods SET sell_num = sell_num + ? WHERE id = ?').run(line.num, line.goods_id)
+      if (line.discount_goods_id !== null) {
+        taken('UPDATE discount_goods SET use_num = use_num + ? WHERE id = ? AND use_num + ? <= total_goods_num', line.num, line.discount_goods_id, line.num)
+      }
+    }
+    if (order.user_coupon_id !== null) taken('UPDATE user_coupons SET status = 2, used_at = ? WHERE id = ? AND status = 1', now, order.user_coupon_id)
+    return true
+  })
+  try {
+    return reopen()
+  } catch (error) {
+    if (error instanceof NotReopened) return false
+    throw error
+  }
+}
+
+class NotReopened extends Error {}

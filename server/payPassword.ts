@@ -1,7 +1,8 @@
 // The wallet's six-digit pay password: wrong tries are counted and five in a row lock it for 15
 // minutes, so it cannot be guessed over the payment endpoints.
 import { nowSeconds, type Db } from './db.ts'
-import { Refusal, type UserRow } from './envelope.ts'
+import { Refusal } from './envelope.ts'
+import type { UserRow } from './session.ts'
 import { verifyPassword } from './passwords.ts'
 
 export const PAY_PASSWORD_TRIES = 5

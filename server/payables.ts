@@ -1,9 +1,14 @@
 // One lookup from a number to what it pays: a store order (`order_no`) or the combined order of
 // several stores (`pay_no`). Later kinds (a group order, a recharge) add a finder here. Wallet
 // payment, the app payment information, the paid-state query and the demo confirmation all use it.
+import { randomBytes } from 'node:crypto'
 import { nowSeconds, type Db } from './db.ts'
 import { Refusal } from './envelope.ts'
-import { debit } from './ledger.ts'
+import { credit, debit } from './ledger.ts'
+import { money } from './format.ts'
+import { checkPayPassword } from './payPassword.ts'
+import type { UserRow } from './session.ts'
+import { signPayInfo, type PayInfo } from './signing.ts'
 import { closeOverdueOrders, ORDER_STATUS, type OrderRow, type PayType } from './orders.ts'
 
 export const ALREADY_PAID = '订单已支付'
@@ -91,4 +96,48 @@ export function confirmAppPayment(db: Db, payable: Payable, payType: PayType): b
   if (payable.paid) return false
   if (payable.blocked) throw new Refusal(payable.blocked)
   return payable.markPaid(payType, nowSeconds())
+}
+
+/** Pays a number from the wallet with the pay password; nothing to pay is said before the password is asked about (and counted). */
+export async function payByWallet(db: Db, user: UserRow, number: string, payPassword: string): Promise<void> {
+  amountDue(findPayable(db, number, user.id))
+  await checkPayPassword(db, user, payPassword)
+  payFromWallet(db, findPayable(db, number, user.id))
+}
+
+/** The order information that the (demo) payment app is started with, signed by the mall. */
+export function appPayInfo(db: Db, userId: number, number: string, provider: PayInfo['provider']): PayInfo {
+  const amount = amountDue(findPayable(db, number, userId))
+  return signPayInfo(db, { provider, order_no: number, amount: money(amount), nonce: randomBytes(8).toString('hex'), timestamp: nowSeconds() })
+}
+
+/** Where a refund goes, by how the order was paid: the wallet, or back to the payment app. */
+const REFUND_WAYS = new Map<number, string>([
+  [1, 'wallet'],
+  [2, 'wechat'],
+  [3, 'alipay'],
+])
+export const REFUND_WAY_TEXT = new Map([
+  ['wallet', '余额'],
+  ['wechat', '微信支付'],
+  ['alipay', '支付宝'],
+])
+
+export interface Refund {
+  userId: number
+  payType: number | null
+  cents: number
+  /** The return's number, kept on the bill entry. */
+  refNo: string
+}
+
+/**
+ * A payment in reverse, inside the caller's transaction (which makes it happen once): a wallet
+ * payment is credited back with a bill entry; an app payment is marked as gone back to that app.
+ * Returns the way it went.
+ */
+export function refundToPayer(db: Db, refund: Refund): string {
+  const way = (refund.payType !== null && REFUND_WAYS.get(refund.payType)) || 'wallet'
+  if (way === 'wallet' && refund.cents > 0) credit(db, refund.userId, refund.cents, { intro: '退款', changeType: 'refund', refNo: refund.refNo })
+  return way
 }

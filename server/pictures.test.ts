@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { headlineFonts } from './headline_font.ts'
-import { encodePng, pictureAt, picturePath, pictureSvg, renderPicture } from './pictures.ts'
+import { encodePng, pictureSpecAt, picturePath, pictureSvg, renderPicture } from './pictures.ts'
 import { makeApp, useMall } from './testing.ts'
 
 function decode(png: Buffer) {
@@ -44,22 +44,38 @@ const fixedNames = [
   '/public/static/images/avatar.png',
 ]
 
+// A flat placeholder has a handful of colours; an illustration on its gradient has hundreds.
+async function colours(picture: Buffer): Promise<number> {
+  const { data, info } = await sharp(picture).removeAlpha().raw().toBuffer({ resolveWithObject: true })
+  const seen = new Set<number>()
+  for (let i = 0; i < data.length; i += info.channels) seen.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2])
+  return seen.size
+}
+
 describe('picture folders', () => {
-  it.each(fixedNames)('serve %s as a PNG', async (path) => {
+  it.each(fixedNames)('serve %s as an illustration, PNG to a browser that takes no WebP', async (path) => {
     const { app } = await makeApp()
     const response = await app.inject({ method: 'GET', url: path })
+    const webp = await app.inject({ method: 'GET', url: path, headers: { accept: 'image/webp,*/*' } })
     await app.close()
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toBe('image/png')
-    const { width, height } = decode(response.rawPayload)
-    expect(width * height).toBeGreaterThan(0)
+    const meta = await sharp(response.rawPayload).metadata()
+    expect(meta).toMatchObject({ format: 'png', width: pictureSpecAt(path)!.width, height: pictureSpecAt(path)!.height })
+    expect(await colours(response.rawPayload)).toBeGreaterThan(40)
+    expect(webp.headers['content-type']).toBe('image/webp')
   })
 
-  it('draw an upload path the seed did not name as a flat PNG of its kind’s size, the same each time', () => {
-    const other = pictureAt(picturePath('goods', 'not-seeded'))!
-    expect(decode(other)).toMatchObject({ width: 640, height: 640 })
-    expect(pictureAt(picturePath('goods', 'not-seeded'))).toEqual(other)
-    expect(pictureAt(picturePath('goods', 'not-seeded-2'))).not.toEqual(other)
+  it('show an illustration at an upload path the seed did not name, of its kind’s size, the same each time', async () => {
+    const { app } = await makeApp()
+    const get = (name: string) => app.inject({ method: 'GET', url: picturePath('goods', name), headers: { accept: 'image/webp' } })
+    const [one, again, other] = await Promise.all([get('not-seeded'), get('not-seeded'), get('not-seeded-2')])
+    await app.close()
+    expect(await sharp(one.rawPayload).metadata()).toMatchObject({ format: 'webp', width: 640, height: 640 })
+    expect(await colours(one.rawPayload)).toBeGreaterThan(40)
+    expect(again.rawPayload.equals(one.rawPayload)).toBe(true)
+    expect(pictureSpecAt(picturePath('goods', 'not-seeded-2'))).not.toEqual(pictureSpecAt(picturePath('goods', 'not-seeded')))
+    expect(other.statusCode).toBe(200)
   })
 
   it.each([
@@ -70,13 +86,13 @@ describe('picture folders', () => {
     '/public/static/wap/images/other.png',
     '/public/static/images/../wap/images/tag1.png',
   ])('have nothing at %s', (path) => {
-    expect(pictureAt(path)).toBeNull()
+    expect(pictureSpecAt(path)).toBeNull()
   })
 })
 
 describe('the picture step', () => {
   it.each([
-    ['hero', 640, 640], ['close', 640, 640], ['pair', 640, 640], ['detail', 640, 480], ['banner', 750, 320], ['tile', 160, 160], ['logo', 300, 300], ['avatar', 120, 120],
+    ['hero', 640, 640], ['close', 640, 640], ['pair', 640, 640], ['detail', 640, 480], ['banner', 750, 320], ['card', 690, 300], ['tile', 160, 160], ['logo', 300, 300], ['avatar', 120, 120],
   ] as const)('draws a %s picture as a decodable WebP of %i×%i', async (layout, width, height) => {
     const picture = await renderPicture({ width, height, art: { icon: 'teapot', accent: 'sparkles', hue: 30, layout } })
     expect(await sharp(picture).metadata()).toMatchObject({ format: 'webp', width, height })

@@ -1,8 +1,8 @@
 // Pictures of the demo mall. The seed names each picture's art (an illustration of the Fluent Emoji
 // flat set, MIT, on a soft background); the art is rendered once into a content-addressed file of
 // the picture folder and served as WebP, or as PNG to a browser that does not take WebP.
-// The client's fixed default pictures, and any upload path the seed did not name, stay flat-coloured
-// PNGs drawn on request.
+// The client's fixed default pictures, and any upload path the seed did not name, are illustrations
+// of the same set drawn on request.
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -40,7 +40,7 @@ export interface Art {
   icon: string
   accent?: string
   hue: number
-  layout: 'hero' | 'close' | 'pair' | 'detail' | 'banner' | 'tile' | 'logo' | 'avatar'
+  layout: 'hero' | 'close' | 'pair' | 'detail' | 'banner' | 'card' | 'tile' | 'logo' | 'avatar'
   /** A banner's headline: a main line, a space, a second line. */
   title?: string
 }
@@ -113,6 +113,14 @@ export function pictureSvg({ width: w, height: h, art }: PictureSpec): string {
       }
       break
     }
+    case 'card':
+      // A card the app writes white text on: a deep colour all over, the illustration at the right.
+      parts.push(`<rect width="${w}" height="${h}" fill="${tint(hue, 80, 42)}"/>`)
+      parts.push(`<circle cx="${w * 0.9}" cy="${h * 0.1}" r="${h * 0.7}" fill="${tint(hue + 20, 85, 52)}" opacity=".6"/>`)
+      parts.push(`<circle cx="${w * 0.15}" cy="${h * 1.1}" r="${h * 0.5}" fill="${tint(hue - 10, 80, 36)}" opacity=".5"/>`)
+      parts.push(placed(icon, w * 0.74, h * 0.2, h * 0.46, 'a', ' rotate(-8 16 16)'))
+      if (accent) parts.push(placed(accent, w * 0.67, h * 0.42, h * 0.2, 'b'))
+      break
     case 'tile':
       parts.push(disc(w / 2, h / 2, m * 0.44, 0.7), placed(icon, w / 2 - m * 0.32, h / 2 - m * 0.32, m * 0.64, 'a'))
       break
@@ -214,19 +222,7 @@ export async function renderMissingPictures(db: Db, dir: string): Promise<number
   return jobs.length
 }
 
-// ---- flat-coloured PNGs: the client's fixed pictures and upload paths the seed did not name ----
-
-type Rgb = [number, number, number]
-type Shape = 'circle' | 'diamond' | 'square' | 'ring'
-
-interface Design {
-  width: number
-  height: number
-  hue: number
-  shape: Shape
-  saturation?: number
-  lightness?: number
-}
+// ---- PNG encoding (of the uploads tests send) ----
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -266,49 +262,6 @@ export function encodePng(width: number, height: number, rgb: Buffer): Buffer {
   ])
 }
 
-function hsl(h: number, s: number, l: number): Rgb {
-  const a = s * Math.min(l, 1 - l)
-  const f = (n: number) => {
-    const k = (n + h / 30) % 12
-    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
-  }
-  return [f(0), f(8), f(4)]
-}
-
-function draw(d: Design): Buffer {
-  const { width, height } = d
-  const s = d.saturation ?? 0.55
-  const l = d.lightness ?? 0.62
-  const background = hsl(d.hue, s, l)
-  const figure = hsl(d.hue, s, Math.min(0.92, l + 0.22))
-  const band = hsl(d.hue, s, Math.max(0.18, l - 0.2))
-  const rgb = Buffer.alloc(width * height * 3)
-  const cx = width / 2
-  const cy = height * 0.44
-  const r = Math.min(width, height) * 0.28
-  const bandTop = height * 0.84
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const dx = x - cx
-      const dy = y - cy
-      let inside: boolean
-      if (d.shape === 'circle') inside = dx * dx + dy * dy <= r * r
-      else if (d.shape === 'diamond') inside = Math.abs(dx) + Math.abs(dy) <= r * 1.2
-      else if (d.shape === 'square') inside = Math.abs(dx) <= r && Math.abs(dy) <= r * 0.8
-      else {
-        const dist = Math.sqrt(dx * dx + dy * dy)
-        inside = dist <= r && dist >= r * 0.62
-      }
-      const colour = inside ? figure : y >= bandTop ? band : background
-      const i = (y * width + x) * 3
-      rgb[i] = colour[0]
-      rgb[i + 1] = colour[1]
-      rgb[i + 2] = colour[2]
-    }
-  }
-  return encodePng(width, height, rgb)
-}
-
 function hashOf(text: string): number {
   let h = 2166136261
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619)
@@ -342,31 +295,33 @@ export type PictureKind = keyof typeof kinds
 
 export const picturePath = (kind: PictureKind, name: string | number): string => `/public/static/uploads/${kind}/${name}.png`
 
-const shapes: Shape[] = ['circle', 'diamond', 'square', 'ring']
+// What an upload path the seed did not name shows: one of these, by the path.
+const UPLOAD_ICONS = ['shopping-bags', 'package', 'gem-stone', 'sparkles', 'framed-picture', 'star', 'crown', 'label']
 
-function uploadDesign(kind: string, name: string): Design | null {
+function uploadSpec(kind: string, name: string): PictureSpec | null {
   const size = Object.prototype.hasOwnProperty.call(kinds, kind) ? kinds[kind as PictureKind] : undefined
   if (!size || !/^[a-z0-9-]{1,40}$/.test(name)) return null
   const h = hashOf(`${kind}/${name}`)
-  return { ...size, hue: h % 360, shape: shapes[(h >>> 9) % shapes.length] }
+  return { ...size, art: { icon: UPLOAD_ICONS[(h >>> 9) % UPLOAD_ICONS.length], hue: h % 360, layout: 'tile' } }
 }
 
 const ACCENT_HUE = 18 // the accent colour #ff6d2d
 
 /** The fixed default pictures the client's image table names. */
-const fixed: Record<string, Design> = {
-  'wap/images/no_content.png': { width: 300, height: 300, hue: 210, shape: 'square', saturation: 0.08, lightness: 0.86 },
-  'wap/images/wap_logo.png': { width: 750, height: 300, hue: ACCENT_HUE, shape: 'circle', saturation: 1, lightness: 0.59 },
-  'wap/images/no-image.jpg': { width: 400, height: 400, hue: 0, shape: 'square', saturation: 0, lightness: 0.85 },
-  'wap/images/test-version.png': { width: 750, height: 900, hue: ACCENT_HUE, shape: 'ring', saturation: 0.9, lightness: 0.66 },
-  'wap/images/search_noresult.png': { width: 300, height: 300, hue: 210, shape: 'ring', saturation: 0.1, lightness: 0.85 },
-  'wap/images/wallet_closebg.png': { width: 690, height: 260, hue: 220, shape: 'diamond', saturation: 0.25, lightness: 0.5 },
-  'wap/images/wallet_openbg.png': { width: 690, height: 300, hue: ACCENT_HUE, shape: 'diamond', saturation: 0.9, lightness: 0.58 },
-  'wap/images/open_wallet.png': { width: 600, height: 700, hue: ACCENT_HUE, shape: 'circle', saturation: 0.9, lightness: 0.7 },
-  'images/avatar.png': { width: 120, height: 120, hue: 210, shape: 'circle', saturation: 0.1, lightness: 0.78 },
+const fixed: Record<string, PictureSpec> = {
+  'wap/images/no_content.png': { width: 300, height: 300, art: { icon: 'open-file-folder', hue: 210, layout: 'tile' } },
+  'wap/images/wap_logo.png': { width: 750, height: 300, art: { icon: 'shopping-bags', accent: 'sparkles', hue: ACCENT_HUE, layout: 'banner' } },
+  'wap/images/no-image.jpg': { width: 400, height: 400, art: { icon: 'framed-picture', hue: 30, layout: 'tile' } },
+  'wap/images/test-version.png': { width: 750, height: 900, art: { icon: 'rocket', accent: 'sparkles', hue: ACCENT_HUE, layout: 'hero' } },
+  'wap/images/search_noresult.png': { width: 300, height: 300, art: { icon: 'magnifying-glass-tilted-left', hue: 210, layout: 'tile' } },
+  'wap/images/wallet_closebg.png': { width: 690, height: 260, art: { icon: 'purse', accent: 'coin', hue: 220, layout: 'card' } },
+  'wap/images/wallet_openbg.png': { width: 690, height: 300, art: { icon: 'money-bag', accent: 'coin', hue: ACCENT_HUE, layout: 'card' } },
+  'wap/images/open_wallet.png': { width: 600, height: 700, art: { icon: 'purse', accent: 'sparkles', hue: ACCENT_HUE, layout: 'hero' } },
+  'images/avatar.png': { width: 120, height: 120, art: { icon: 'bust-in-silhouette', hue: 210, layout: 'avatar' } },
 }
+const TAG_ICONS = ['fire', 'sparkles', 'star', 'crown', 'label']
 for (let i = 1; i <= 5; i++) {
-  fixed[`wap/images/tag${i}.png`] = { width: 120, height: 48, hue: (ACCENT_HUE + i * 60) % 360, shape: 'square', saturation: 0.8 }
+  fixed[`wap/images/tag${i}.png`] = { width: 120, height: 48, art: { icon: TAG_ICONS[i - 1], hue: (ACCENT_HUE + i * 60) % 360, layout: 'tile' } }
 }
 
 const CACHE_SIZE = 400
@@ -382,18 +337,12 @@ class Lru<T> {
     return value
   }
 }
-const drawn = new Lru<Buffer>()
-
-/** The flat PNG at a path of the static folders, or null when there is none. */
-export function pictureAt(path: string): Buffer | null {
+/** What a path of the static folders the seed did not name shows, or null when there is nothing there. */
+export function pictureSpecAt(path: string): PictureSpec | null {
   const upload = /^\/public\/static\/uploads\/([a-z-]+)\/([^/]+)\.png$/.exec(path)
-  if (upload) {
-    const design = uploadDesign(upload[1], upload[2])
-    return design ? drawn.get(path, () => draw(design)) : null
-  }
+  if (upload) return uploadSpec(upload[1], upload[2])
   const known = /^\/public\/static\/(.+)$/.exec(path)
-  const design = known && Object.prototype.hasOwnProperty.call(fixed, known[1]) ? fixed[known[1]] : undefined
-  return design ? drawn.get(path, () => draw(design)) : null
+  return known && Object.prototype.hasOwnProperty.call(fixed, known[1]) ? fixed[known[1]] : null
 }
 
 // Paths stay put while what they show may change with a new seed, so caches revalidate by the ETag after a year.
@@ -406,18 +355,17 @@ export function registerPictures(app: FastifyInstance, dir: string): void {
   app.get('/public/static/*', async (request, reply) => {
     const path = request.url.split('?')[0]
     const row = fileOf.get(path)
-    if (row && existsSync(join(dir, row.file))) {
-      const etag = `"${row.file.slice(0, 24)}"`
-      const webp = (request.headers.accept ?? '').includes('image/webp')
-      reply.header('cache-control', LONG_CACHE).header('vary', 'Accept').header('etag', webp ? etag : `${etag.slice(0, -1)}-png"`)
-      if (request.headers['if-none-match'] === reply.getHeader('etag')) return reply.code(304).send()
-      const data = files.get(row.file, () => Promise.resolve(readFileSync(join(dir, row.file))))
-      if (webp) return reply.type('image/webp').send(await data)
-      const png = pngs.get(row.file, async () => sharp(await data).png({ compressionLevel: 9, palette: true }).toBuffer())
-      return reply.type('image/png').send(await png)
-    }
-    const png = pictureAt(path)
-    if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    return reply.type('image/png').header('cache-control', LONG_CACHE).send(png)
+    const seeded = row && existsSync(join(dir, row.file)) ? row.file : undefined
+    const spec = seeded ? undefined : pictureSpecAt(path)
+    if (!seeded && !spec) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    const file = seeded ?? pictureFile(spec!)
+    const etag = `"${file.slice(0, 24)}"`
+    const webp = (request.headers.accept ?? '').includes('image/webp')
+    reply.header('cache-control', LONG_CACHE).header('vary', 'Accept').header('etag', webp ? etag : `${etag.slice(0, -1)}-png"`)
+    if (request.headers['if-none-match'] === reply.getHeader('etag')) return reply.code(304).send()
+    const data = files.get(file, () => (seeded ? Promise.resolve(readFileSync(join(dir, seeded))) : renderPicture(spec!)))
+    if (webp) return reply.type('image/webp').send(await data)
+    const png = pngs.get(file, async () => sharp(await data).png({ compressionLevel: 9, palette: true }).toBuffer())
+    return reply.type('image/png').send(await png)
   })
 }

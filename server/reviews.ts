@@ -3,7 +3,8 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { nowSeconds, type Db } from './db.ts'
-import { Refusal, type Body, type Paging } from './envelope.ts'
+import { Refusal } from './envelope.ts'
+import type { Paging } from './paging.ts'
 import { dateTime, parseList, type Urls } from './format.ts'
 import { ORDER_STATUS } from './orders.ts'
 import { ownOrder } from './orderLife.ts'
@@ -20,8 +21,16 @@ export function ownUpload(value: unknown, origin: string, uploadDir: string): st
   return path
 }
 
-function score(body: Body, key: string): number {
-  const value = Number(body[key])
+/** At most four upload paths of this server (a review's or a return's pictures); anything else is refused. */
+export function ownUploadList(value: unknown, origin: string, uploadDir: string): string[] {
+  const sent = Array.isArray(value) ? (value as unknown[]) : []
+  if (sent.length > MAX_REVIEW_PICTURES) throw new Refusal(`最多上传${MAX_REVIEW_PICTURES}张图片`)
+  const pictures = sent.map((item) => ownUpload(item, origin, uploadDir))
+  if (pictures.some((path) => path === null)) throw new Refusal('图片地址不正确，请重新上传')
+  return pictures as string[]
+}
+
+function score(value: number): number {
   if (!Number.isInteger(value) || value < 1 || value > 5) throw new Refusal('评个分吧！')
   return value
 }
@@ -37,23 +46,24 @@ export interface ReviewInput {
   orderId: number
   orderGoodsId: number
   goodsId: number
-  body: Body
+  content: string
+  /** The goods' and the store's scores as sent (NaN when not a number). */
+  score: number
+  storeScore: number
+  /** The pictures as sent: paths or addresses of this server's uploads. */
+  imgs: unknown[]
   origin: string
   uploadDir: string
 }
 
 /** Saves the shopper's review of one line of a completed order. */
 export function saveReview(db: Db, userId: number, input: ReviewInput): void {
-  const { body } = input
-  const content = typeof body.content === 'string' ? body.content.trim() : ''
+  const content = input.content
   if (!content) throw new Refusal('输入评价内容')
   if (content.length > 500) throw new Refusal('评价内容不能超过500字')
-  const goodsScore = score(body, 'score')
-  const storeScore = score(body, 'busines_score')
-  const sent = Array.isArray(body.imgs) ? (body.imgs as unknown[]) : []
-  if (sent.length > MAX_REVIEW_PICTURES) throw new Refusal(`最多上传${MAX_REVIEW_PICTURES}张图片`)
-  const pictures = sent.map((value) => ownUpload(value, input.origin, input.uploadDir))
-  if (pictures.some((path) => path === null)) throw new Refusal('图片地址不正确，请重新上传')
+  const goodsScore = score(input.score)
+  const storeScore = score(input.storeScore)
+  const pictures = ownUploadList(input.imgs, input.origin, input.uploadDir)
 
   const order = ownOrder(db, userId, input.orderId)
   if (order.status !== ORDER_STATUS.completed) throw new Refusal('订单完成后才能评价')
@@ -142,4 +152,60 @@ export function replyToReview(db: Db, commentId: number, reply: string): void {
     const exists = db.prepare('SELECT 1 FROM goods_comments WHERE id = ?').get(commentId)
     throw new Refusal(exists ? '该评价已回复' : '评价不存在')
   }
+}
+
+// Review filters by `type`: 1 good (4–5 stars), 2 middling (3), 3 bad (1–2); anything else is all reviews.
+const VERDICTS = new Map([
+  ['1', 'c.score >= 4'],
+  ['2', 'c.score = 3'],
+  ['3', 'c.score <= 2'],
+])
+
+interface CommentRow {
+  id: number
+  score: number
+  content: string
+  imgs: string
+  is_anonymous: number
+  create_time: number
+  nick_name: string | null
+  avatar: string | null
+  reply_comment?: string | null
+  reply_time?: number | null
+}
+
+/** Whether the reviews carry store replies (databases made before replies existed do not). */
+function hasReplies(db: Db): boolean {
+  return db.prepare<{ name: string }>('PRAGMA table_info(goods_comments)').all().some((column) => column.name === 'reply_comment')
+}
+
+/** A page of a goods' reviews under a verdict filter, and the counts of every verdict. */
+export function goodsReviews(db: Db, goodsId: number, verdictType: string, page: Paging, url: Urls) {
+  const verdict = VERDICTS.get(verdictType) ?? '1 = 1'
+  const reply = hasReplies(db) ? ', c.reply_comment, c.reply_time' : ''
+  const rows = db
+    .prepare<CommentRow>(
+      `SELECT c.id, c.score, c.content, c.imgs, c.is_anonymous, c.create_time, u.nick_name, u.avatar${reply}
+       FROM goods_comments c LEFT JOIN users u ON u.id = c.user_id
+       WHERE c.goods_id = ? AND ${verdict} ORDER BY c.create_time DESC, c.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(goodsId, page.limit, page.offset)
+  const counts = db
+    .prepare<{ good_num: number; center_num: number; difference_num: number }>(
+      `SELECT COALESCE(SUM(score >= 4), 0) AS good_num, COALESCE(SUM(score = 3), 0) AS center_num,
+              COALESCE(SUM(score <= 2), 0) AS difference_num
+       FROM goods_comments WHERE goods_id = ?`,
+    )
+    .get(goodsId) ?? { good_num: 0, center_num: 0, difference_num: 0 }
+  const reviews = rows.map((row) => ({
+    id: row.id,
+    // An anonymous review names nobody; the client shows its own placeholder.
+    user_info: row.is_anonymous ? {} : { nick_name: row.nick_name ?? '', avatar: row.avatar ? url(row.avatar) : '' },
+    create_time: dateTime(row.create_time),
+    score: row.score,
+    content: row.content,
+    imgs: parseList<string>(row.imgs).map(url),
+    ...(row.reply_comment ? { reply_comment: row.reply_comment, reply_time: row.reply_time ? dateTime(row.reply_time) : '' } : {}),
+  }))
+  return { reviews, counts }
 }

@@ -166,10 +166,27 @@ describe('the shop window', () => {
     expect(pinned).toEqual(texts.seasonalAnnouncements[season].map((a) => a.title))
   })
 
+  it.each(['announcements', 'articles'])('dates the %s as a feed: different days, hours, minutes and seconds', (table) => {
+    const times = rows<{ update_time: number }>(`SELECT update_time FROM ${table} ORDER BY id`).map((row) => new Date(row.update_time * 1000))
+    expect(times.length).toBeGreaterThan(3)
+    for (const part of ['getUTCDate', 'getUTCHours', 'getUTCMinutes', 'getUTCSeconds'] as const) {
+      expect(new Set(times.map((time) => time[part]())).size, part).toBeGreaterThan(times.length / 2)
+    }
+  })
+
   it('names a picture for every picture path of the catalogue', () => {
-    const paths = rows<{ path: string }>(`SELECT thum AS path FROM stores UNION SELECT thum FROM goods_cates WHERE thum != '' UNION SELECT thum FROM index_tags
+    const paths = rows<{ path: string }>(`SELECT thum AS path FROM stores UNION SELECT thum FROM goods_cates UNION SELECT thum FROM index_tags
       UNION SELECT img FROM banners UNION SELECT img FROM advertisements UNION SELECT img FROM busines_advertisements UNION SELECT thum FROM goods_skus WHERE thum != ''
       UNION SELECT avatar FROM users WHERE avatar != '' UNION SELECT thum FROM announcements UNION SELECT thum FROM articles`)
     expect(paths.filter(({ path }) => !artAt(path))).toEqual([])
+  })
+
+  it('names a picture for every picture inside a text and every review photo', () => {
+    const html = rows<{ html: string }>(`SELECT "desc" AS html FROM goods UNION ALL SELECT content FROM rules UNION ALL SELECT content FROM articles UNION ALL SELECT content FROM announcements`)
+    const inTexts = html.flatMap(({ html }) => [...html.matchAll(/<img[^>]*\ssrc="([^"]+)"/gi)].map((match) => match[1]))
+    const photos = rows<{ imgs: string }>("SELECT imgs FROM goods_comments WHERE imgs != ''").flatMap(({ imgs }) => JSON.parse(imgs) as string[])
+    expect(inTexts.length).toBeGreaterThan(10)
+    expect(photos.length).toBeGreaterThan(10)
+    expect([...inTexts, ...photos].filter((path) => !artAt(path))).toEqual([])
   })
 })

@@ -5,6 +5,7 @@ import { markCatalogueDates } from './catalogue_dates.ts'
 import { nowSeconds, type Db } from './db.ts'
 import { dateTime } from './format.ts'
 import { seedCheckout } from './seed_checkout.ts'
+import { seedReturns } from './seed_returns.ts'
 import { hashPassword } from './passwords.ts'
 import { PictureBook, type Art } from './pictures.ts'
 import { issueOpenId } from './signing.ts'
@@ -33,6 +34,11 @@ export const VIDEO_GOODS_ID = 7
 export const VIDEO_PATH = '/public/static/media/goods-video.mp4'
 const HOUR = 3600
 const DAY = 24 * HOUR
+
+/** Minutes and seconds that differ from text to text, as the times of a real feed do (none is the seed's own second). */
+function feedSeconds(n: number): number {
+  return ((n * 37 + 11) % 60) * 60 + ((n * 23 + 7) % 60)
+}
 
 function random(seed: number): () => number {
   let a = seed >>> 0
@@ -82,6 +88,8 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
     for (const [name, value] of Object.entries(basic)) insert('INSERT INTO params (type, name, value) VALUES (?, ?, ?)', 'basic', name, json(value))
     insert('INSERT INTO params (type, name, value) VALUES (?, ?, ?)', 'drawcash', 'min_money', json('10.00'))
 
+    // The terms' picture (its markup carries handlers the client must drop) is a real one.
+    pictures.add('article-images', 'terms-1', { icon: 'page-facing-up', accent: 'sparkles', hue: 200, layout: 'detail' })
     for (const rule of texts.rules) insert('INSERT INTO rules (id, title, content, update_time) VALUES (?, ?, ?, ?)', rule.id, rule.title, rule.content, now - 30 * DAY)
     texts.banks.forEach((name, i) => insert('INSERT INTO banks (name, sort) VALUES (?, ?)', name, i))
     texts.hotKeywords.forEach((keyword, i) => insert('INSERT INTO goods_keywords (keyword, sort) VALUES (?, ?)', keyword, i))
@@ -120,7 +128,7 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
       const topId = insert('INSERT INTO goods_cates (pid, name, thum, sort) VALUES (0, ?, ?, ?)', top.name, pictures.add('cates', `top-${t + 1}`, { icon: topIcon, hue: t * 51, layout: 'tile' }), t)
       top.subs.forEach((sub, s) => {
         const hue = (t * 51 + s * 23) % 360
-        const thum = t === 1 && s === 2 ? '' : pictures.add('cates', `${t + 1}-${s + 1}`, { icon: sub.goods[0].icon, hue, layout: 'tile' }) // one without picture
+        const thum = pictures.add('cates', `${t + 1}-${s + 1}`, { icon: sub.goods[0].icon, hue, layout: 'tile' })
         subs.push({ id: insert('INSERT INTO goods_cates (pid, name, thum, sort) VALUES (?, ?, ?, ?)', topId, sub.name, thum, s), text: sub, hue })
       })
     })
@@ -388,7 +396,7 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
       insert(
         'INSERT INTO announcements (type_id, title, thum, content, is_top, update_time) VALUES (29, ?, ?, ?, ?, ?)',
         a.title, pictures.add('articles', `notice-${i + 1}`, { icon: texts.announcementIcons[i % texts.announcementIcons.length], hue: i * 33, layout: 'tile' }),
-        `<p>${a.body}</p><p>感谢您对Kaluno商城的支持！</p>`, i < 3 ? 1 : 0, now - i * DAY - int(0, 20) * HOUR,
+        `<p>${a.body}</p><p>感谢您对Kaluno商城的支持！</p>`, i < 3 ? 1 : 0, now - i * DAY - int(0, 20) * HOUR - feedSeconds(i),
       ),
     )
     texts.articles.forEach((a, i) => {
@@ -397,11 +405,12 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
       // One article writes a tag in capitals, as some editors do.
       const img = (n: number): string => (i === 2 && n === 2 ? `<IMG src="${picture(n)}" alt="">` : `<img src="${picture(n)}" alt="">`)
       const content = a.paragraphs.map((text, n) => `<p>${text}</p><p>${img(n + 1)}</p>`).join('')
-      insert('INSERT INTO articles (title, thum, content, is_top, update_time) VALUES (?, ?, ?, ?, ?)', a.title, pictures.add('articles', i + 1, art), content, i === 0 ? 1 : 0, now - i * 2 * DAY)
+      insert('INSERT INTO articles (title, thum, content, is_top, update_time) VALUES (?, ?, ?, ?, ?)', a.title, pictures.add('articles', i + 1, art), content, i === 0 ? 1 : 0, now - i * 2 * DAY - ((i * 7 + 3) % 11) * HOUR - feedSeconds(i + 7))
     })
 
     pictures.save(db)
     markCatalogueDates(db, now)
   })()
-  seedCheckout(db, now)
+  seedCheckout(db, DEMO_MOBILE, now)
+  seedReturns(db, DEMO_MOBILE, now)
 }

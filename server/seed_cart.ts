@@ -7,8 +7,9 @@ import { picturePath } from './pictures.ts'
 const HOUR = 3600
 const DAY = 24 * HOUR
 
-/** Markup a description must never run: the client removes both before showing it. */
-export const HOSTILE_DESC = '<script>window.__kalunoXss = 1</script><p><img src="/x.png" onerror="window.__kalunoXss = 1">防伪说明</p>'
+/** Markup a description must never run, around a real picture of the goods: the client removes the script and the handlers before showing it. */
+export const hostileDesc = (picture: string): string =>
+  `<script>window.__kalunoXss = 1</script><p><img src="${picture}" onload="window.__kalunoXss = 1" onerror="window.__kalunoXss = 1" alt=""></p>`
 
 interface GoodsPick {
   id: number
@@ -33,8 +34,10 @@ export function seedCartAndCollections(db: Db, demoId: number, now: number): voi
         '/public/static/video/showcase.mp4', picturePath('goods', `${showcase.id}-video`), showcase.id,
       )
     }
-    db.prepare('UPDATE goods SET "desc" = "desc" || ? WHERE id = ?').run(HOSTILE_DESC, showcase.id)
+    const picture = db.prepare<{ thum: string }>('SELECT thum FROM goods WHERE id = ?').get(showcase.id)!.thum
+    db.prepare('UPDATE goods SET "desc" = "desc" || ? WHERE id = ?').run(hostileDesc(picture), showcase.id)
     const members = db.prepare<{ id: number }>('SELECT id FROM users WHERE mobile IS NULL ORDER BY id LIMIT 6').all()
+    const gallery = JSON.parse(db.prepare<{ imgs: string }>('SELECT imgs FROM goods WHERE id = ?').get(showcase.id)!.imgs) as string[]
     const reviews: [number, string, number, number][] = [
       [5, '颜色很正，做工精细，和图片一样，推荐购买。', 0, 2],
       [4, '整体不错，物流也快，就是包装有点简单。', 1, 0],
@@ -47,7 +50,8 @@ export function seedCartAndCollections(db: Db, demoId: number, now: number): voi
         'INSERT INTO goods_comments (goods_id, user_id, score, content, is_anonymous, create_time) VALUES (?, ?, ?, ?, ?, ?)',
         showcase.id, member?.id ?? null, score, content, anonymous, now - (n + 1) * DAY,
       )
-      const imgs = Array.from({ length: pictures }, (_, p) => picturePath('reviews', `${id}-${p + 1}`))
+      // The shopper's photos are pictures of the goods itself, taken from its gallery.
+      const imgs = gallery.slice(n % 2, (n % 2) + pictures)
       db.prepare('UPDATE goods_comments SET imgs = ? WHERE id = ?').run(JSON.stringify(imgs), id)
     })
   }

@@ -4,8 +4,7 @@
 import { mallDate, parseMallTime } from '../src/common/utils/datetime.ts'
 import { regionNames } from './addresses.ts'
 import { nowSeconds, type Db } from './db.ts'
-import { ORDER_STATUS, PAY_WINDOW_SECONDS } from './orders.ts'
-import { DEMO_MOBILE } from './seed.ts'
+import { ORDER_STATUS, reopenClosedOrder } from './orders.ts'
 
 const DAY = 86400
 
@@ -26,8 +25,8 @@ const plainGoodsOfStores = (db: Db) =>
     )
     .all()
 
-export function seedCheckout(db: Db, now = nowSeconds()): void {
-  const demo = db.prepare<{ id: number }>('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE)
+export function seedCheckout(db: Db, demoMobile: string, now = nowSeconds()): void {
+  const demo = db.prepare<{ id: number }>('SELECT id FROM users WHERE mobile = ?').get(demoMobile)
   if (!demo) return
   const insert = (sql: string, ...params: unknown[]): number => Number(db.prepare(sql).run(...params).lastInsertRowid)
   db.transaction(() => {
@@ -88,9 +87,40 @@ export function seedCheckout(db: Db, now = nowSeconds()): void {
       )
     })
 
-    // Unpaid orders of the seed stay payable for a while: they close when their pay window has passed.
-    db.prepare('UPDATE orders SET created_at = ?, updated_at = ? WHERE status = ? AND pay_time IS NULL AND created_at < ?').run(
-      now - 5 * 60, now - 5 * 60, ORDER_STATUS.awaitingPayment, now - PAY_WINDOW_SECONDS + 10 * 60,
-    )
+    // The seed's unpaid orders are noted, so that every start can bring them back into their pay window.
+    const unpaid = db
+      .prepare<{ id: number }>('SELECT id FROM orders WHERE user_id = ? AND status = ? AND pay_time IS NULL ORDER BY id')
+      .all(demo.id, ORDER_STATUS.awaitingPayment)
+    db.prepare('INSERT OR REPLACE INTO params (type, name, value) VALUES (?, ?, ?)').run(...SEED_UNPAID, JSON.stringify(unpaid.map((order) => order.id)))
   })()
+  keepSeedOrdersPayable(db, now)
+}
+
+const SEED_UNPAID = ['demo', 'seed_unpaid_orders'] as const
+// The newest seeded unpaid order looks a few minutes old, each older one a minute older, newest first as before.
+const NEWEST_AGE = 3 * 60
+
+/**
+ * The demo shopper always finds orders to pay: on every start the seed's unpaid orders move back
+ * into their pay window, and those the end of the window closed open again (their stock and
+ * coupon taken again). An order the shopper paid, cancelled or deleted is left as it is.
+ * Answers how many orders are in their window afterwards.
+ */
+export function keepSeedOrdersPayable(db: Db, now = nowSeconds()): number {
+  const row = db.prepare<{ value: string }>('SELECT value FROM params WHERE type = ? AND name = ?').get(...SEED_UNPAID)
+  const listed: unknown = row ? JSON.parse(row.value) : []
+  const ids = Array.isArray(listed) ? listed.filter((id): id is number => Number.isInteger(id)) : []
+  const orders = ids
+    .map((id) => db.prepare<{ id: number; status: number; created_at: number }>('SELECT id, status, created_at FROM orders WHERE id = ? AND pay_time IS NULL').get(id))
+    .filter((order) => order !== undefined)
+    .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+  let payable = 0
+  orders.forEach((order, rank) => {
+    const createdAt = now - NEWEST_AGE - rank * 60
+    if (order.status === ORDER_STATUS.awaitingPayment) {
+      db.prepare('UPDATE orders SET created_at = ? WHERE id = ? AND status = ? AND pay_time IS NULL').run(createdAt, order.id, ORDER_STATUS.awaitingPayment)
+      payable += 1
+    } else if (order.status === ORDER_STATUS.closed && reopenClosedOrder(db, order.id, createdAt, now)) payable += 1
+  })
+  return payable
 }

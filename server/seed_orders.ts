@@ -3,6 +3,7 @@
 // are created a few minutes before seeding, so they can still be paid.
 import type { Db } from './db.ts'
 import { dateTime } from './format.ts'
+import { shareSaving } from './orderCreation.ts'
 import { ORDER_STATUS } from './orders.ts'
 
 const MINUTE = 60
@@ -100,12 +101,11 @@ export function insertDemoOrder(db: Db, userId: number, mobile: string, order: D
         order.received ?? order.express?.shipped ?? order.created,
       ).lastInsertRowid,
   )
-  // A coupon saving is shared over the lines by their amounts, so each line's price is its paid share.
-  let couponLeft = coupon
+  // A coupon saving is shared over the lines as order creation shares it, so each line's price is its paid share.
+  const shares = shareSaving(order.lines.map((line) => line.sku.price * line.num), coupon)
   order.lines.forEach((line, index) => {
     const amount = line.sku.price * line.num
-    const share = index === order.lines.length - 1 ? couponLeft : Math.round((coupon * amount) / goodsMoney)
-    couponLeft -= share
+    const share = shares[index]
     db.prepare(
       `INSERT INTO order_goods (order_id, goods_id, sku_id, name, thum, sell_price, real_price, spec_group_info, num,
          return_goods_status, is_return_money, is_comment)
@@ -165,7 +165,7 @@ export function seedDemoOrders(db: Db, userId: number, now: number): void {
   add({ status: 3, created: now - 2 * DAY, lines: [{ sku: plain[3], num: 1 }], express: { type: 'YTO', no: 'YT7300012345', shipped: now - 10 * HOUR, code: 'YT7300012345-1' } })
   // Shipped and signed for; and one with a company code outside the table.
   add({ status: 3, created: now - 4 * DAY, lines: [{ sku: pairs[1][0], num: 1 }], express: { type: 'SF', no: 'SF1400098765', shipped: now - 3 * DAY }, replyMemo: '已为您加急发出' })
-  add({ status: 3, created: now - 3 * DAY, lines: [{ sku: plain[4], num: 2 }], express: { type: 'JDL', no: 'JD0088776655', shipped: now - 20 * HOUR } })
+  add({ status: 3, created: now - 3 * DAY, lines: [{ sku: plain[4], num: 2 }], express: { type: 'ZJS', no: 'ZJ0088776655', shipped: now - 20 * HOUR } })
   // Completed, not reviewed: two lines of one goods (different specifications), a coupon discount, express data.
   add({ status: 4, created: now - 8 * DAY, lines: [{ sku: pairs[2][0], num: 1 }, { sku: pairs[2][1], num: 1 }], freight: 0, couponMoney: 1000, express: { type: 'ZTO', no: 'ZT5500011223', shipped: now - 7 * DAY }, received: now - 5 * DAY })
   // Completed with lines returned and refunded.

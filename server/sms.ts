@@ -34,6 +34,13 @@ export function sendCode(db: Db, mobile: string, type: number, log: (line: strin
   log(`SMS code for ${maskMobile(mobile)}: ${code}`)
 }
 
+/** The latest code made for a number (the demo's `npm run sms-code` reads it; no route does). */
+export function lastCode(db: Db, mobile: string): { code: string; created_at: number; used_at: number | null } | undefined {
+  return db
+    .prepare<{ code: string; created_at: number; used_at: number | null }>('SELECT code, created_at, used_at FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC LIMIT 1')
+    .get(mobile)
+}
+
 /** Spends the latest live code of the number for the purpose, or refuses. */
 export function useCode(db: Db, mobile: string, type: number, code: string): void {
   if (!code) throw new Refusal('请填写验证码')

@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach } from 'vitest'
 import { api, type ApiKey } from '../src/common/api/catalogue.ts'
 import { buildApp, type AppOptions } from './app.ts'
-import type { Envelope, Settings } from './envelope.ts'
+import type { Envelope } from './envelope.ts'
+import type { Settings } from './instance.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './seed.ts'
 
 export const testSettings: Settings = {

@@ -4,9 +4,6 @@ import { dateTime } from './format.ts'
 
 const HOUR = 3600
 
-/** Express companies the demo ships with (codes of the tracking service). */
-export const EXPRESS_COMPANIES = ['YTO', 'SF', 'ZTO', 'STO', 'YD', 'EMS', 'HTKY', 'YZPY'] as const
-
 interface Step {
   after: number
   text: (city: string) => string

@@ -6,6 +6,8 @@ import { useAppStore } from '@/store'
 import { fakeDevice } from '@/test/fakes'
 import { mountShell, settle, stubTabs, textScreen, topRoute } from '@/test/app'
 import { navigateTo, state, switchTab } from '@/framework/stack'
+import { services } from '@/services'
+import { answerPath, ok } from '@/test/msw'
 
 async function shellOnHome() {
   mountShell({ screens: { ...stubTabs, 'pages/AnnouncementDetail/index': textScreen('detail') } })
@@ -40,9 +42,11 @@ describe('launch', () => {
     installPlatform({ device })
     await shellOnHome()
     await launch()
+    const keywords = answerPath(services.api.goodsKeywordsList, () => ok([]))
     await navigateTo('pages/Search/index')
     device.backHandlers[0]()
     await settle()
+    expect(keywords).toHaveLength(1)
     expect(topRoute()).toBe('pages/BarHome/index')
     expect(device.exited).toBe(0)
     device.backHandlers[0]()

@@ -1,5 +1,7 @@
 import { platform, type PushMessage } from '@/platform'
 import { readLaunchFlag, writePushInfo } from '@/common/records/handover'
+import { textDetailRoute } from '@/common/records/text'
+import { isRecord } from '@/common/utils/records'
 import { navigateBack, navigateTo, switchTab } from '@/framework/stack'
 import { state } from '@/framework/stack'
 import { useAppStore } from '@/store'
@@ -17,7 +19,7 @@ function parsePayload(text: unknown): PushContent | null {
   if (typeof text !== 'string') return null
   try {
     const record: unknown = JSON.parse(text)
-    return record !== null && typeof record === 'object' ? (record) : null
+    return isRecord(record) ? record : null
   } catch {
     return null
   }
@@ -25,7 +27,7 @@ function parsePayload(text: unknown): PushContent | null {
 
 function openArticle(articleId: unknown): void {
   if (articleId === undefined || articleId === null || articleId === '') return
-  navigateTo(`pages/AnnouncementDetail/index?id=${encodeURIComponent(String(articleId))}&type=articles`).catch(
+  navigateTo(textDetailRoute(articleId, 'articles')).catch(
     (error: unknown) => console.warn('[push]', error),
   )
 }

@@ -1,4 +1,5 @@
 import type { PageConfig } from './framework'
+import { DEAL_RED } from './static/js/color'
 
 // App configuration.
 export const appConfig = {
@@ -107,7 +108,7 @@ export interface TabBarItem {
 
 export const tabBar = {
   color: '#666666',
-  selectedColor: '#ff4d2d',
+  selectedColor: DEAL_RED,
   borderColor: 'rgba(0,0,0,0.4)',
   height: '50px',
   list: [

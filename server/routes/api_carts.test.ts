@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { openDb } from '../db.ts'
-import { fillCart, HOSTILE_DESC } from '../seed_cart.ts'
+import { fillCart, hostileDesc } from '../seed_cart.ts'
 import { call, callOk, registerShopper, signIn, useMall } from '../testing.ts'
 
 const mall = useMall()
@@ -187,7 +187,10 @@ describe('goods detail', () => {
     const showcase = one<{ id: number }>("SELECT id FROM goods WHERE video_url <> '' ORDER BY id LIMIT 1")
     const goods = await callOk<{ video_url: string; desc: string }>(mall.app, 'goodsRead', { id: showcase.id })
     expect(goods.video_url).toMatch(/^http:\/\//)
-    expect(q("SELECT id FROM goods WHERE \"desc\" LIKE '%' || ? || '%'", HOSTILE_DESC).length).toBe(1)
+    // One goods carries it, around a real picture of its own.
+    const hostile = q<{ id: number; thum: string; desc: string }>(`SELECT id, thum, "desc" FROM goods WHERE "desc" LIKE '%<script>%'`)
+    expect(hostile).toHaveLength(1)
+    expect(hostile[0].desc).toContain(hostileDesc(hostile[0].thum))
   })
 
   it('filters reviews by verdict and counts all of them', async () => {
@@ -208,6 +211,13 @@ describe('goods detail', () => {
     }
     const none = one<{ id: number }>('SELECT id FROM goods g WHERE NOT EXISTS (SELECT 1 FROM goods_comments c WHERE c.goods_id = g.id) LIMIT 1')
     expect(await call(mall.app, 'goodsComments', { goods_id: none.id })).toMatchObject({ code: 1, data: [], count_info: { good_num: 0, center_num: 0, difference_num: 0 } })
+  })
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', '4'])('lists every review for the unknown verdict %s', async (type) => {
+    const goods = one<{ goods_id: number; n: number }>('SELECT goods_id, COUNT(*) AS n FROM goods_comments GROUP BY goods_id ORDER BY n DESC LIMIT 1')
+    const answer = await call(mall.app, 'goodsComments', { goods_id: goods.goods_id, type }, { headers: { 'page-limit': '100' } })
+    expect(answer.code).toBe(1)
+    expect(answer.data).toHaveLength(Math.min(goods.n, 100))
   })
 
   it('collects once, refuses a duplicate and a missing collection, and answers is_collect', async () => {

@@ -37,12 +37,12 @@ async function everything(body: object): Promise<Card[]> {
 }
 
 describe('goodsCatesListTree', () => {
-  it('gives two levels with pictures, one sub-category without', async () => {
+  it('gives two levels, every category with its picture', async () => {
     const tree = await callOk<Cate[]>(mall.app, 'goodsCatesListTree')
     expect(tree.length).toBeGreaterThanOrEqual(5)
     const subs = tree.flatMap((top) => top._child)
     expect(subs.every((sub) => 'thum' in sub && !('_child' in sub))).toBe(true)
-    expect(subs.filter((sub) => sub.thum === '')).toHaveLength(1)
+    expect(subs.filter((sub) => !sub.thum)).toEqual([])
     expect(tree.some((top) => top._child.length >= 5)).toBe(true)
   })
 })

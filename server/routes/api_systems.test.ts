@@ -5,7 +5,7 @@ import { api } from '../../src/common/api/catalogue.ts'
 import { encodePng } from '../pictures.ts'
 import { DEMO_MOBILE } from '../seed.ts'
 import { ageCodes, appHeaders, call, callOk, latestCode, signIn, useMall } from '../testing.ts'
-import { UPLOAD_LIMIT_BYTES } from './api_systems.ts'
+import { UPLOAD_LIMIT_BYTES } from '../uploads.ts'
 
 const t = useMall()
 
@@ -136,7 +136,7 @@ describe('uploadFile', () => {
   it.each([
     ['no boundary', { payload: whole.payload, contentType: 'multipart/form-data' }, broken],
     ['a cut-off body', { payload: whole.payload.subarray(0, whole.payload.length - 30), contentType: whole.contentType }, broken],
-    ['another boundary than the header names', { payload: whole.payload, contentType: 'multipart/form-data; boundary=other' }, '请选择要上传的图片'],
+    ['another boundary than the header names', { payload: whole.payload, contentType: 'multipart/form-data; boundary=other' }, broken],
     ['too many fields', form(Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`f${i}`, 'x'])), { name: 'a.png', content: png }), broken],
     // The first form without its closing line, then a second file.
     ['two files', { payload: Buffer.concat([whole.payload.subarray(0, -'------kalunoTestBoundary--\r\n'.length), form({}, { name: 'b.png', content: png }).payload]), contentType: whole.contentType }, '一次只能上传一张图片'],

@@ -3,6 +3,7 @@ import { createApp, getCurrentInstance, h, inject, ref, shallowRef } from 'vue'
 import { SCREEN } from './lifecycle'
 import { topEntry } from './stack'
 import type { ScreenEntry } from './types'
+import 'vant/es/toast/style'
 import './feedback.css'
 
 // Passed through to the toast's element (Vant's toast has no prop for it).
@@ -18,6 +19,18 @@ let sheet: Promise<typeof import('vant/es/action-sheet/index')> | null = null
 const loadDialog = () => (dialog ??= Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')]).then(([module]) => module))
 const loadActionSheet = () =>
   (sheet ??= Promise.all([import('vant/es/action-sheet/index'), import('vant/es/action-sheet/style/index')]).then(([module]) => module))
+
+// Every Vant function drawn outside a template comes from here with its style: the picture preview
+// without its style is see-through and cannot be closed by a tap.
+let preview: Promise<typeof import('vant/es/image-preview/index')> | null = null
+const loadImagePreview = () =>
+  (preview ??= Promise.all([import('vant/es/image-preview/index'), import('vant/es/image-preview/style/index')]).then(([module]) => module))
+
+/** Shows the pictures full screen from `startPosition`; a tap closes them. */
+export async function previewImages(images: string[], startPosition = 0): Promise<void> {
+  const { showImagePreview } = await loadImagePreview()
+  showImagePreview({ images, startPosition })
+}
 
 export function preloadFeedback(): Promise<unknown> {
   return Promise.all([loadDialog(), loadActionSheet()])
@@ -84,7 +97,7 @@ export async function confirm(content: string, options: { title?: string; confir
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       showCancelButton: options.showCancel ?? true,
-      confirmButtonColor: '#ff6d2d',
+      confirmButtonColor: 'var(--van-primary-color)',
       // Vant names the dialog by an id it never gives; the title names it.
       ...({ 'aria-label': options.title ?? '提示' } as Record<string, string>),
     })

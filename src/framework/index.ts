@@ -14,7 +14,7 @@ export {
   setTitle,
   pageScrollTo,
 } from './lifecycle'
-export { msg, toast, confirm, showLoading, hideLoading, actionSheet } from './feedback'
+export { msg, toast, confirm, showLoading, hideLoading, actionSheet, previewImages } from './feedback'
 export { $fire } from './bus'
 export { firstScreenPainted, vPictureLater } from './firstPaint'
 export type { RouteQuery } from './route'

@@ -61,6 +61,11 @@ const SCREENS: [route: string, tab: boolean][] = [
   ['pages/SearchStoresResult/index?keywords=%E8%8C%B6&name=%E5%95%86%E5%AE%B6', false],
   ['pages/BusinessDetails/index?businessId=1', false],
   ['pages/ProductSearch/index?businessId=1', false],
+  ['pages/RefuseOrderList/index', false],
+  ['pages/MyCoupon/index', false],
+  ['pages/Setting/index', false],
+  ['pages/ChangeNickname/index', false],
+  ['pages/ChangeTelephone/index?oldMobile=13800138000', false],
   ['pages/UserOrderList/index', false],
   ['pages/SubmitOrder/index', false],
 ]
@@ -75,7 +80,7 @@ function prepare(route: string): void {
 }
 
 // Screens whose whole content is one load: when it fails, the error state with its retry stands in its place.
-const ONE_LOAD = ['pages/Announcement/index', 'pages/Article/index', 'pages/AnnouncementDetail/index', 'pages/TermsofService/index', 'pages/QualityStore/index']
+const ONE_LOAD = ['pages/Announcement/index', 'pages/Article/index', 'pages/AnnouncementDetail/index', 'pages/TermsofService/index', 'pages/QualityStore/index', 'pages/RefuseOrderList/index', 'pages/MyCoupon/index']
 const FAILING = new Set(['HTTP 500', 'a body that is not JSON', 'code 0', 'a transport error', 'code 2'])
 // Screens that load one record: an answer without that record (or with mistyped fields) fails the load too.
 const RECORD_LOAD = ['pages/AnnouncementDetail/index', 'pages/TermsofService/index', 'pages/SubmitOrder/index']

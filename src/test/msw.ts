@@ -4,6 +4,22 @@ import { config } from '@/common/api/config'
 
 export const mswServer = setupServer()
 
+// A request no handler answers fails the test that made it (in the app it would reach no server).
+const unhandledRequests: string[] = []
+
+/** Starts MSW for the tests: an unhandled request errors, and is kept for `takeUnhandledRequests`. */
+export function listenForTests(): void {
+  mswServer.listen({
+    onUnhandledFrame: async ({ frame, defaults }) => {
+      unhandledRequests.push(await frame.getUnhandledMessage())
+      defaults.error()
+    },
+  })
+}
+
+/** The unhandled requests since the last call; the test setup fails a test that leaves any. */
+export const takeUnhandledRequests = (): string[] => unhandledRequests.splice(0)
+
 export interface SeenRequest {
   url: string
   headers: Record<string, string>

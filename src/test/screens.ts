@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { navigateTo, switchTab } from '@/framework'
-import { mountShell, settle, stubTabs } from '@/test/app'
+import { mountShell, settle, stubTabs, textScreen } from '@/test/app'
 import { answerPath, ok } from '@/test/msw'
 import { services } from '@/services'
 import { platform } from '@/platform'
@@ -79,4 +79,28 @@ export function watchToasts(): () => MockInstance<(text: unknown) => void> {
     vi.restoreAllMocks()
   })
   return () => spy!
+}
+
+/** The inputs of a screen, in order. */
+export const inputs = (route: string): HTMLInputElement[] => [...document.querySelectorAll<HTMLInputElement>(`section.screen[data-route="${route}"] input`)]
+
+/** Types into a field as the keyboard does. */
+export function type(field: HTMLInputElement | HTMLTextAreaElement, text: string): void {
+  field.value = text
+  field.dispatchEvent(new Event('input'))
+}
+
+/** Submits the screen's form (Enter or its button). */
+export const submit = (route: string): void => {
+  document.querySelector(`section.screen[data-route="${route}"] form`)!.dispatchEvent(new Event('submit'))
+}
+
+/** A signed-in shopper on a profile screen opened over a stand-in settings screen. */
+export async function openOverSettings(route: string): Promise<void> {
+  platform.storage.set('user', { id: 7, mobile: '13800138000', nick_name: '小卡' })
+  mountShell({ screens: { ...stubTabs, 'pages/Setting/index': textScreen('settings') } })
+  await switchTab('pages/BarHome/index')
+  await navigateTo('pages/Setting/index')
+  await navigateTo(route)
+  await settle()
 }

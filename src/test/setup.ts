@@ -1,5 +1,6 @@
 // happy-dom's nodeName must answer like a browser's before DOMPurify loads.
 import './domNodeName'
+import nodeConsole from 'node:console'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { enableAutoUnmount } from '@vue/test-utils'
@@ -8,14 +9,30 @@ import { installPlatform } from '@/platform'
 import { memoryStorage } from '@/platform/storage'
 import { webPush } from '@/platform/push'
 import { fakeDevice, fakeImagePicker, fakePayment, fakeShare, fakeSignIn } from './fakes'
-import { mswServer } from './msw'
+import { listenForTests, mswServer, takeUnhandledRequests } from './msw'
 import { preloadFeedback } from '@/framework/feedback'
 import { markFirstPaintDone } from '@/framework/firstPaint'
+import { consoleSink, setLogSink } from '@/common/api/log'
 
 enableAutoUnmount(afterEach)
 
+// The app's debug log is quiet in tests unless asked for: KALUNO_TEST_LOG=1 npm run test:unit.
+const testLogSink = process.env.KALUNO_TEST_LOG === '1' ? consoleSink : () => {}
+
+// happy-dom writes the page's console (a failed request, as a browser does) to Node's own console,
+// past Vitest's; tests of failure states make such requests on purpose. Quiet unless asked for.
+if (process.env.KALUNO_TEST_LOG !== '1' && nodeConsole !== console) {
+  const fromPage = () => /[\\/]happy-dom[\\/]/.test(new Error().stack ?? '')
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    const write = nodeConsole[level].bind(nodeConsole)
+    nodeConsole[level] = (...entries: unknown[]) => {
+      if (!fromPage()) write(...entries)
+    }
+  }
+}
+
 beforeAll(async () => {
-  mswServer.listen({ onUnhandledRequest: 'error' })
+  listenForTests()
   await preloadFeedback()
   // Screens under test are drawn as after the app's first paint, pictures and all.
   markFirstPaintDone()
@@ -28,6 +45,7 @@ afterAll(async () => {
 })
 
 beforeEach(() => {
+  setLogSink(testLogSink)
   setActivePinia(createPinia())
   installPlatform({
     storage: memoryStorage(),
@@ -46,4 +64,6 @@ afterEach(() => {
   closeToast(true)
   closeDialog()
   document.body.innerHTML = ''
+  const unhandled = takeUnhandledRequests()
+  if (unhandled.length > 0) throw new Error(`request without a matching handler:\n${unhandled.join('\n')}`)
 })

@@ -3,7 +3,7 @@ import { HttpResponse, delay, http } from 'msw'
 import { ajax, RequestFailure } from './ajax'
 import { api, apiPath } from './catalogue'
 import { config } from './config'
-import { setLogSink } from './log'
+import { consoleSink, setLogSink } from './log'
 import { platform } from '@/platform'
 import { answerPath, mswServer, ok, refused } from '@/test/msw'
 
@@ -20,7 +20,7 @@ async function failureOf(promise: Promise<unknown>): Promise<RequestFailure> {
 }
 
 afterEach(() => {
-  setLogSink((...entries) => console.debug('[kaluno]', ...entries))
+  setLogSink(consoleSink)
   vi.useRealTimers()
 })
 

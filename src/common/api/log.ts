@@ -24,7 +24,10 @@ export function redactBody(value: unknown, depth = 0): unknown {
 
 export type LogSink = (...entries: unknown[]) => void
 
-let sink: LogSink = (...entries) => console.debug('[kaluno]', ...entries)
+/** The app's own sink: the browser console. */
+export const consoleSink: LogSink = (...entries) => console.debug('[kaluno]', ...entries)
+
+let sink: LogSink = consoleSink
 
 export function setLogSink(next: LogSink): void {
   sink = next

@@ -17,3 +17,11 @@ export function requestPageAnswer<T>(url: string, page: number | undefined, data
 export function requestPage<T>(url: string, page: number, data?: Record<string, unknown>, limit = PAGE_LIMIT): Promise<T[]> {
   return requestPageAnswer<T>(url, page, data, limit).then((answer) => answer.records)
 }
+
+/** A page of a list whose answer also carries `count_info` (the coupon tabs' counts). */
+export function requestCountedPage<T>(url: string, page: number, data?: Record<string, unknown>, limit = PAGE_LIMIT): Promise<{ entries: T[]; counts: Record<string, unknown> }> {
+  return ajax({ url, data, header: { 'page-num': page, 'page-limit': limit } }).then((res) => {
+    const counts: unknown = (res as { count_info?: unknown }).count_info
+    return { entries: listFrom<T>(res.data), counts: counts !== null && typeof counts === 'object' && !Array.isArray(counts) ? (counts as Record<string, unknown>) : {} }
+  })
+}

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
-import { Area, NumberKeyboard, Rate, Stepper } from 'vant'
-import { keypadNames, patchNames, pickerRoles, rateNames, stepperNames, vNames, type NamePatch } from './vantNames'
+import { Area, NumberKeyboard, Stepper } from 'vant'
+import { keypadNames, patchNames, pickerRoles, stepperNames, vNames, type NamePatch } from './vantNames'
 
 /** What `draw` renders, with `v-names="patch"` on it. */
 function named(draw: () => ReturnType<typeof h>, patch: NamePatch): { root: Element; unmount: () => void } {
@@ -23,14 +23,6 @@ describe('the names put on Vant markup', () => {
     max.value = 1
     await nextTick()
     expect(attr(root, '.van-stepper__plus', 'aria-label')).toEqual(['红茶增加一件'])
-    wrapper.unmount()
-  })
-
-  it('names a rating the shopper sets and each of its stars', () => {
-    const wrapper = named(() => h(Rate, { modelValue: 3 }), rateNames('商品评分'))
-    const rate = wrapper.root.querySelector('.van-rate')!
-    expect(rate.getAttribute('aria-label')).toBe('商品评分')
-    expect(attr(rate, '.van-rate__item', 'aria-label')).toEqual(['1星', '2星', '3星', '4星', '5星'])
     wrapper.unmount()
   })
 

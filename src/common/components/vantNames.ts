@@ -1,5 +1,5 @@
 // Names and roles Vant's markup leaves out, put on in one place. Vant draws the stepper's buttons, the
-// keypad's icon keys, the rating's stars, a popup's close icon and the picker's option lists without a name or a fitting role, and none of its
+// keypad's icon keys, a popup's close icon and the picker's option lists without a name or a fitting role, and none of its
 // props reach them; `vNames` applies a patch when the element is mounted and again whenever Vant
 // redraws inside it (a patch only sets attributes, so it never triggers itself).
 import type { Directive } from 'vue'
@@ -22,17 +22,6 @@ export const stepperNames =
     set(root, '.van-stepper__input', 'aria-label', `${what}数量`)
     set(root, '.van-stepper__minus', 'aria-label', `${what}减少一件`)
     set(root, '.van-stepper__plus', 'aria-label', `${what}增加一件`)
-  }
-
-/** A Vant Rate the shopper sets: the group says what is rated, each star its score. */
-export const rateNames =
-  (what: string): NamePatch =>
-  (root) => {
-    if (root.getAttribute('aria-label') !== what) root.setAttribute('aria-label', what)
-    root.querySelectorAll('.van-rate__item').forEach((star, index) => {
-      const name = `${index + 1}星`
-      if (star.getAttribute('aria-label') !== name) star.setAttribute('aria-label', name)
-    })
   }
 
 /** On the content of a `closeable` Vant Popup (the popup itself has no single root element): names its close icon. */

@@ -29,7 +29,7 @@ export function useOrderActions(changed: () => void) {
   const pay = (order: Pick<OrderRecord, 'id' | 'order_no' | 'total_money'>) =>
     paying.run(async () => {
       await send(services.api.orderPrePay, { order_id: order.id })
-      await navigateTo(paymentRoute(order)).catch(() => undefined)
+      await navigateTo(paymentRoute({ orderNo: order.order_no, orderMoney: order.total_money })).catch(() => undefined)
     })
 
   /** A cancel reason chosen; resolves true when the order was cancelled (the sheet then closes). */

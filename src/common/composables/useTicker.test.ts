@@ -64,4 +64,39 @@ describe('useTicker', () => {
     vi.advanceTimersByTime(5000)
     expect(tick).toHaveBeenCalledTimes(calls)
   })
+
+  it('runs again with the right time when the screen over it is closed', async () => {
+    await openTickingScreen()
+    // The clock and the interval are fake; the navigations still settle on real timeouts.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    const deadline = Date.now() + 60_000
+    const shown: number[] = []
+    ticker!.start((now) => {
+      shown.push(Math.round((deadline - now) / 1000))
+      return deadline > now
+    })
+    await navigateTo('pages/Search/index')
+    await settle()
+    vi.advanceTimersByTime(5000)
+    expect(shown).toEqual([60])
+    await navigateBack()
+    await settle()
+    expect(ticker!.running).toBe(true)
+    vi.advanceTimersByTime(2000)
+    expect(shown.slice(-3)).toEqual([55, 54, 53])
+  })
+
+  it.each([
+    ['was stopped by the screen', (t: Ticker) => t.stop()],
+    ['had reached its end', (t: Ticker) => t.start(() => false)],
+  ])('stays stopped on show when it %s', async (_name, end) => {
+    await openTickingScreen()
+    const tick = vi.fn()
+    ticker!.start(tick)
+    end(ticker!)
+    await navigateTo('pages/Search/index')
+    await navigateBack()
+    await settle()
+    expect(ticker!.running).toBe(false)
+  })
 })

@@ -1,4 +1,5 @@
 // The shipping address record and its display texts.
+import { isRecord } from '@/common/utils/records'
 
 export interface AddressRecord {
   id: number
@@ -14,9 +15,6 @@ export interface AddressRecord {
   address_info: string
   is_default: number | string
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** An address from the server when it carries an id; anything else is no address. */
 export function readAddress(value: unknown): AddressRecord | undefined {

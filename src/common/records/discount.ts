@@ -59,9 +59,6 @@ export function discountBlocked(record: DiscountRecord, now = Date.now()): '' | 
   return ''
 }
 
-export const LIMIT_DISCOUNT_GOODS = 'pages/LimitDiscountGoods/index'
-export const discountGoodsRoute = (id: number | string): string => `${LIMIT_DISCOUNT_GOODS}?id=${id}`
-
 /** Hands one piece of the campaign to the order confirmation. */
 export function writeDiscountOrder(record: DiscountRecord): void {
   const goods = record.goods_info

@@ -18,3 +18,7 @@ export interface GoodsCard {
 export const goodsDetailRoute = (id: unknown): string => `pages/ComGoodsDetail/index?${paramStringify({ id })}`
 
 export const discountGoodsRoute = (id: unknown): string => `pages/LimitDiscountGoods/index?${paramStringify({ id })}`
+
+/** The goods of a sub-category; the category tree also names the category and sub-category for the title. */
+export const goodListRoute = (query: { goods_cate_id: unknown; firstCateName?: string; secondCateName?: string }): string =>
+  `pages/GoodList/index?${paramStringify(query)}`

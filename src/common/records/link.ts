@@ -1,4 +1,4 @@
-import { paramStringify } from '@/common/utils/util'
+import { goodListRoute } from './goods'
 import { textDetailRoute } from './text'
 
 /** A banner, shortcut or advertisement names the screen it opens by a link model. */
@@ -9,7 +9,7 @@ export interface LinkRecord {
 
 /** The screen each link model opens, from its `model_data` ('' when absent); null: nothing. */
 const LINK_TARGETS = new Map<string, (data: string) => string | null>([
-  ['goods_cate', (id) => (id ? `pages/GoodList/index?${paramStringify({ goods_cate_id: id })}` : 'pages/BarGood/index')],
+  ['goods_cate', (id) => (id ? goodListRoute({ goods_cate_id: id }) : 'pages/BarGood/index')],
   ['group_list', () => 'pages/GroupShop/index'],
   ['discount', () => 'pages/LimitDiscounts/index'],
   ['choicest', () => 'pages/QualityStore/index'],

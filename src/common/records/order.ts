@@ -3,6 +3,7 @@
 // the screens an order leads to, and the review hand-over `commentOrder`.
 import { platform } from '@/platform'
 import { util } from '@/common/utils/util'
+import { isRecord } from '@/common/utils/records'
 
 export interface OrderLine {
   id: number | string
@@ -19,6 +20,16 @@ export interface OrderLine {
   is_comment: number | string
   [field: string]: unknown
 }
+
+/**
+ * What a drawn goods line needs: an order's line, or a line about to be ordered. `sell_price` is the
+ * unit price; `real_price` is what the whole line costs after the coupon (the server shares the coupon
+ * out over the lines), so it is never shown as the unit price. A reviewed line carries no price.
+ */
+export type ShownOrderLine = Pick<OrderLine, 'thum' | 'name' | 'spec_group_info' | 'num'> & Partial<Pick<OrderLine, 'sell_price' | 'real_price'>>
+
+/** The label of a line's paid share. */
+export const LINE_PAID_LABEL = '实付'
 
 export interface OrderRecord {
   id: number | string
@@ -112,10 +123,10 @@ const query = (record: Record<string, unknown>): string => util.paramStringify(r
 export const orderListRoute = (status?: number): string =>
   status === undefined ? 'pages/UserOrderList/index' : `pages/UserOrderList/index?${query({ status })}`
 export const orderDetailRoute = (id: unknown): string => `pages/UserOrderDetail/index?${query({ id })}`
-export const storeRoute = (businessId: unknown): string => `pages/BusinessDetails/index?${query({ businessId })}`
-export const goodsRoute = (id: unknown): string => `pages/ComGoodsDetail/index?${query({ id })}`
-export const paymentRoute = (order: Pick<OrderRecord, 'order_no' | 'total_money'>): string =>
-  `pages/SelectPayment/index?${query({ orderNo: order.order_no, orderMoney: order.total_money, aimPage: 'UserOrderList' })}`
+/** The payment of one order, or (`combined`, `type` 1) of all the orders one submission made. */
+export const paymentRoute = (payment: { orderNo: unknown; orderMoney: unknown; combined?: boolean }): string =>
+  `pages/SelectPayment/index?${query({ ...(payment.combined ? { type: 1 } : {}), orderNo: payment.orderNo, orderMoney: payment.orderMoney, aimPage: 'UserOrderList' })}`
+export const paymentSuccessRoute = (aimPage: string): string => `pages/PaymentSuccess/index?${query({ aimPage })}`
 export const logisticsRoute = (order: Pick<OrderRecord, 'express_type' | 'express_no' | 'order_goods_info'>): string =>
   `pages/Logistics/index?${query({ expressType: order.express_type ?? '', expressNo: order.express_no ?? '', thum: order.order_goods_info[0]?.thum ?? '' })}`
 /** The review screen for one line; `ordergoodsid` names the tapped line itself (two specifications of one goods differ there). */
@@ -128,8 +139,6 @@ export const refundDetailRoute = 'pages/RefuseOrderDetail/index'
 
 export const COMMENT_ORDER_KEY = 'commentOrder'
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 const isId = (value: unknown): boolean => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
 
 function isLine(value: unknown): value is OrderLine {
@@ -159,6 +168,20 @@ export function lineUnderReview(order: OrderRecord, query: { ordergoodsid?: unkn
   const lines = order.order_goods_info
   if (query.ordergoodsid !== undefined && query.ordergoodsid !== '') return lines.find((line) => String(line.id) === String(query.ordergoodsid))
   return lines.filter((line) => String(line.order_id) === String(query.orderid) && String(line.goods_id) === String(query.goodsid)).pop()
+}
+
+/**
+ * Where a line's after-sales control leads, with its hand-over written: the review form, the refund
+ * form or the refund's record. The tapped line itself is handed over, never another line of the same goods.
+ */
+export function lineControlRoute(order: OrderRecord, line: OrderLine): string | undefined {
+  const control = lineControl(order.status, line)
+  if (!control) return undefined
+  if (control === '评价') {
+    writeCommentOrder(order)
+    return commentRoute(line)
+  }
+  return writeRefundHandOver(order, line, control)
 }
 
 /** The refund hand-overs (read by the return screens). */

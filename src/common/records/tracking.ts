@@ -1,6 +1,7 @@
 // The parcel tracking answer (express-tracking form: State, LogisticCode, Traces), its words, and the
 // status band of an order, which shows the latest event of a parcel once it is signed for.
 import { parseMallTime } from '@/common/utils/datetime'
+import { isRecord } from '@/common/utils/records'
 
 export interface TrackingEvent {
   AcceptStation: string
@@ -15,24 +16,9 @@ export interface TrackingAnswer {
   [field: string]: unknown
 }
 
-export const EXPRESS_COMPANIES: Record<string, string> = {
-  HTKY: '百世汇通',
-  EMS: 'EMS',
-  STO: '申通快递',
-  SF: '顺丰快递',
-  HHTT: '天天快递',
-  YTO: '圆通快递',
-  YD: '韵达快运',
-  ZTO: '中通速递',
-  ZJS: '宅急送',
-  YZPY: '邮政快递',
-  AJ: '快捷快递',
-}
+export { EXPRESS_COMPANIES, companyName } from './carriers'
 
 export const TRACKING_STATES = ['运输中', '揽件中', '疑难(货物寄送过程出了问题)', '已签收', '退签中', '派件中', '退回中'] as const
-
-export const companyName = (code: unknown): string =>
-  typeof code === 'string' && Object.prototype.hasOwnProperty.call(EXPRESS_COMPANIES, code) ? EXPRESS_COMPANIES[code] : ''
 
 /** The state text: "正在收录" while there is no state (absent, empty or the number 0); the text "0" is "运输中". */
 export function trackingStateText(state: unknown): string {
@@ -42,7 +28,7 @@ export function trackingStateText(state: unknown): string {
 }
 
 export const eventsOf = (answer: TrackingAnswer | undefined): TrackingEvent[] =>
-  Array.isArray(answer?.Traces) ? answer.Traces.filter((event) => event !== null && typeof event === 'object') : []
+  Array.isArray(answer?.Traces) ? answer.Traces.filter(isRecord) : []
 
 /** Events newest first, by the mall date-time parser (unreadable times last, in their order). */
 export function newestFirst(events: TrackingEvent[]): TrackingEvent[] {

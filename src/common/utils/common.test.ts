@@ -562,6 +562,9 @@ describe('handleWechatLogin', () => {
     await flush()
     expect(topRoute()).toBe('pages/UserLoginThird/index')
     expect(top().query).toEqual({ unionId: 'wx&open=2', nick_name: '小 卡', avatar: 'https://img.example/a.png?x=1', real_openid: 'wx&open=2' })
+    // The provider's record reaches the screen, never the address bar or the history.
+    expect(topHash()).toBe('#/pages/UserLoginThird/index')
+    expect(JSON.stringify(history.state) + location.href).not.toMatch(/wx|open|img\.example|%E5%B0%8F/)
     expect(platform.storage.get('token')).toBeUndefined()
   })
 
@@ -607,7 +610,8 @@ describe('handleAppleLogin', () => {
     await flush()
     expect(topRoute()).toBe('pages/UserLoginThird/index')
     expect(top().query).toEqual({ openid: 'apple-open-1', type: '2', token: 'apple-identity-token' })
-    expect(topHash()).toBe('#/pages/UserLoginThird/index?openid=apple-open-1&type=2')
+    expect(topHash()).toBe('#/pages/UserLoginThird/index?type=2')
+    expect(JSON.stringify(history.state) + location.href).not.toMatch(/apple-open|apple-identity/)
     expect(JSON.stringify(logged)).not.toContain('apple-identity-token')
   })
 

@@ -312,8 +312,9 @@ async function wechatSignIn(): Promise<void> {
     await landAfterWechatSignIn()
     return
   }
-  const query = { unionId: user.openId, nick_name: user.nickName, avatar: user.avatarUrl, real_openid: user.openId }
-  await navigateTo(`pages/UserLoginThird/index?${paramStringify(query)}`)
+  // Who the provider says the shopper is reaches the binding screen but never the URL or the history.
+  const identity = { unionId: user.openId, nick_name: user.nickName, avatar: user.avatarUrl, real_openid: user.openId }
+  await navigateTo({ url: 'pages/UserLoginThird/index', privateQuery: identity })
 }
 
 /** WeChat sign-in; moves on to the next screen itself. */
@@ -330,10 +331,10 @@ async function appleSignIn(): Promise<void> {
     await switchTab('pages/BarUser/index')
     return
   }
-  // The identity token is a credential: it reaches the binding screen but never the URL or the history.
+  // The provider's id and its identity token reach the binding screen but never the URL or the history.
   await navigateTo({
-    url: `pages/UserLoginThird/index?${paramStringify({ openid: user.openId, type: 2 })}`,
-    privateQuery: { token: user.identityToken },
+    url: `pages/UserLoginThird/index?${paramStringify({ type: 2 })}`,
+    privateQuery: { openid: user.openId, token: user.identityToken },
   })
 }
 

@@ -23,6 +23,7 @@ export const iconMap: Record<string, string> = {
   iconhuoche: 'logistics',
   'iconshouhoufuwu-zidongpingjia': 'comment-o',
   iconkefuzixunlv: 'after-sale',
+  iconshouhou: 'after-sale',
   icongouwuche1: 'cart-o',
   iconstar: 'star-o',
   icondizhi1: 'location-o',

@@ -24,7 +24,15 @@ describe('fitPictures', () => {
   })
 })
 
-describe('showableHtml, as announcements, articles and rules show server HTML', () => {
+describe('showableHtml, as every screen shows server HTML', () => {
+  it('a screen that lays its pictures out otherwise names their fit; the sanitiser still has the last word', () => {
+    const fit = { style: 'max-width:100%;height:auto;display:block', anyCase: true }
+    expect(showableHtml('<IMG src="/a.png" onerror="window.__ran = 1"><img src="/b.png"><script>1</script>', fit)).toBe(
+      `<img style="${fit.style}" src="/a.png" alt=""><img style="${fit.style}" src="/b.png" alt="">`,
+    )
+  })
+
+
   it.each([
     ['a script element', '<p>a</p><script>window.__ran = 1</script>', '<p>a</p>'],
     ['an event handler on a picture', '<img src="/a.png" onerror="window.__ran = 1">', '<img style="max-width:100%;height:auto" src="/a.png" alt="">'],

@@ -2,6 +2,7 @@
 // joined with "_" in any order; the normalised key sorts them, so neither the order of the groups in the
 // server's key nor the order in which the shopper chooses matters. An option no sku in stock carries is
 // greyed; a complete choice that names no sku clears the chosen sku instead of keeping an earlier one.
+import { isRecord } from './records'
 
 /** A sku (specification combination) as the server sends it. */
 export interface Sku {
@@ -51,7 +52,7 @@ function optionsOf(sku: Sku): string[] {
 }
 
 export const hasSku = (sku: Sku | undefined | null): sku is Sku =>
-  !!sku && typeof sku === 'object' && sku.id !== undefined && sku.id !== null && sku.id !== ''
+  isRecord(sku) && sku.id !== undefined && sku.id !== null && sku.id !== ''
 
 const inStock = (sku: Sku): boolean => Number(sku.stock) > 0
 

@@ -1,6 +1,7 @@
-// The mall's colours as Vant's theme variables, set once on the page's root: Vant's components and
-// the app's own styles (`var(--van-primary-color)`) take them from there.
-import { YELLOW } from '@/static/js/color'
+// The mall's colours as theme variables, set once on the page's root: Vant's components and the app's
+// own styles (`var(--van-primary-color)`, `var(--mall-deal-color)`…) take them from there, so a screen
+// never writes a mall colour itself.
+import { DEAL_RED, GREEN, ORDER_ORANGE, RED, YELLOW } from '@/static/js/color'
 
 export const MALL_THEME: Record<string, string> = {
   '--van-primary-color': YELLOW,
@@ -10,6 +11,10 @@ export const MALL_THEME: Record<string, string> = {
   // Vant's red (#ee0a24, 4.46:1 on white) for prices, a shade darker to meet the minimum.
   '--van-danger-color': '#d9001b',
   '--van-submit-bar-price-color': '#d9001b',
+  '--mall-deal-color': DEAL_RED,
+  '--mall-order-color': ORDER_ORANGE,
+  '--mall-red': RED,
+  '--mall-green': GREEN,
 }
 
 export function applyMallTheme(root: HTMLElement = document.documentElement): void {

@@ -1,6 +1,7 @@
 // The cart's records and its arithmetic: ticks, sums in cents, the checkout hand-over.
 import { centsToYuan, lineTotalCents, toCents } from '@/common/utils/money'
 import type { OrderConfirmStore } from '@/common/records/orderConfirm'
+import { isRecord } from '@/common/utils/records'
 import { hasSku, type RawSpecGroup, type Sku } from '@/common/utils/sku'
 
 export interface CartGoods {
@@ -45,7 +46,7 @@ export function cartGroup(raw: Partial<CartGroup> & { id: number | string }): Ca
       ...line,
       num: Math.max(1, Math.floor(Number(line.num)) || 1),
       goods_info: line.goods_info ?? {},
-      spec_group_info: line.spec_group_info && typeof line.spec_group_info === 'object' ? line.spec_group_info : {},
+      spec_group_info: isRecord(line.spec_group_info) ? line.spec_group_info : {},
       isSelected: false,
     })),
     isSelected: false,

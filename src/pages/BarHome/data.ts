@@ -6,7 +6,7 @@ import type { LinkRecord } from '@/common/records/link'
 import type { StoreCard } from '@/common/records/store'
 import type { TextEntry } from '@/common/records/text'
 import type { EarlyRequest } from '@/common/api/early'
-import { HOME_GOODS_PAGE_SIZE, homeEarlyRequests } from './early'
+import { HOME_GOODS_PAGE_SIZE, homeEarlyRequests } from '@/common/api/earlyLists'
 
 export interface Banner extends LinkRecord {
   id: number | string

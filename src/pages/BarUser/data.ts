@@ -1,3 +1,4 @@
+import { isRecord } from '@/common/utils/records'
 import { services } from '@/services'
 
 export interface OrderCounters {
@@ -16,7 +17,7 @@ export interface UserCentreState {
   userAsset: { money?: number | string }
 }
 
-const record = <T>(value: unknown): T => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : ({} as T))
+const record = <T>(value: unknown): T => (isRecord(value) ? (value as T) : ({} as T))
 
 /** The five answers of the user centre, all or nothing: one failing leaves the screen as it was. */
 export function loadUserCentre(state: UserCentreState): Promise<void> {

@@ -77,9 +77,12 @@ describe('the store page: loading', () => {
 
   it('the third picture opens the third goods', async () => {
     const { wrapper } = await openStore()
+    const read = answerPath(services.api.goodsRead, (body) => ok({ id: Number(body.id), name: '第三件', sell_price: '9.90', stock: 1, thum: '', imgs: [], video_url: '', desc: '', busines_id: 1, spec_info: [], spec_group_info: [], attr_info: [] }))
+    answerPath(services.api.goodsComments, () => ok([]))
     await inStore(wrapper, '.van-swipe-item')[2].trigger('click')
     await vi.waitFor(() => expect(topRoute()).toBe('pages/ComGoodsDetail/index'), { timeout: 15000 })
     expect(top().query).toEqual({ id: '13' })
+    await vi.waitFor(() => expect(read.map((r) => r.body)).toEqual([{ id: '13' }]))
   })
 })
 

@@ -42,15 +42,16 @@ export interface ReviewCounts {
 /** The goods before (or without) an answer: every list empty, so the view reads nothing of undefined. */
 export const noGoods = (): GoodsDetail => ({ imgs: [], desc: '', spec_info: [], spec_group_info: [], attr_info: [] })
 
-const PICTURE_STYLE = 'max-width:100%;height:auto;display:block'
+// Every picture of a description fits the width, one under another.
+const DESCRIPTION_PICTURES = { style: 'max-width:100%;height:auto;display:block', anyCase: true }
 
 /**
- * The description made safe first, then its pictures fitted to the screen (tags in any letter case).
- * The sanitiser is fetched here, not with the screen: the first screenful does not wait for it.
+ * The description as rich text is shown. The sanitiser is fetched here, not with the screen: the first
+ * screenful does not wait for it.
  */
 export async function descriptionHtml(desc: unknown): Promise<string> {
-  const { sanitizeHtml } = await import('@/common/utils/richText')
-  return sanitizeHtml(typeof desc === 'string' ? desc : '').replace(/<img/gi, `<img style="${PICTURE_STYLE}"`)
+  const { showableHtml } = await import('@/common/utils/richText')
+  return showableHtml(typeof desc === 'string' ? desc : '', DESCRIPTION_PICTURES)
 }
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])

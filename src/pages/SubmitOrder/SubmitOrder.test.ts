@@ -61,11 +61,13 @@ describe('order confirmation', () => {
   it('adds the savings of coupons in two stores in cents: 10 off, and 9折 on 50 → "-￥15.00"', async () => {
     answerConfirmation({ coupons: { 1: [coupon(11, 'full', '10', '50')], 2: [coupon(12, 'discount', '9', '50')] } })
     const wrapper = await openScreen(ROUTE)
-    expect(bar(wrapper)).toBe('¥108.00')
+    expect(bar(wrapper)).toBe('￥108.00')
     await chooseFirstCoupon(wrapper, 0)
     await chooseFirstCoupon(wrapper, 1)
     expect(text(wrapper, '.submit-order__amounts')).toContain('-￥15.00')
-    expect(bar(wrapper)).toBe('¥93.00')
+    expect(bar(wrapper)).toBe('￥93.00')
+    // One currency sign on the whole screen: lines, subtotals, amounts and the bar.
+    expect(within(wrapper, ROUTE, '.submit-order').text() + bar(wrapper)).not.toContain('¥')
     const saves = answerPath(services.api.orderSaveAll, () => ok({ large_order_no: 'PN1', large_order_money: '93.00' }))
     answerPath(services.api.userIsSetPayPassword, () => ok({ is_set_pay_password: 1 }))
     await button(wrapper).trigger('click')
@@ -80,17 +82,17 @@ describe('order confirmation', () => {
     expect(sent.submit_key).toMatch(/^[0-9a-f]{32}$/)
   })
 
-  it('gives the bar integer cents (¥19.99 is 1999) and never goes below zero', async () => {
+  it('gives the bar integer cents (￥19.99 is 1999) and never goes below zero', async () => {
     answerConfirmation({
       stores: [store(1, '19.99')],
       view: ok({ total_money: '27.99', goods_money: '19.99', freight_money: '8.00', busines_list: [{ id: 1, goods_money: '19.99' }] }),
       coupons: { 1: [coupon(11, 'full', '100', '0')] },
     })
     const wrapper = await openScreen(ROUTE)
-    expect(bar(wrapper)).toBe('¥27.99')
+    expect(bar(wrapper)).toBe('￥27.99')
     await chooseFirstCoupon(wrapper, 0)
     // The coupon saves at most the goods: the freight is still paid.
-    expect(bar(wrapper)).toBe('¥8.00')
+    expect(bar(wrapper)).toBe('￥8.00')
   })
 
   it('refuses a coupon above the subtotal and offers none that starts tomorrow', async () => {

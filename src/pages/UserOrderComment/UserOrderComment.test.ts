@@ -16,6 +16,15 @@ const order = { id: 5, order_no: 'KD5', busines_id: 3, busines_info: { name: '�
 const toasts = watchToasts()
 
 describe('writing a review', () => {
+  it('names its two star inputs and each of their stars for a screen reader', async () => {
+    platform.storage.set('commentOrder', order)
+    const wrapper = await openScreen(`${ROUTE}?goodsid=7&orderid=5&ordergoodsid=51`)
+    const groups = wrapper.findAll(`section.screen[data-route="${ROUTE}"] [role="radiogroup"]`)
+    const nameOf = (group: (typeof groups)[number]) => document.getElementById(group.attributes('aria-labelledby')!)?.textContent
+    expect(groups.map(nameOf)).toEqual(['商品评分:', '商家评分:'])
+    for (const group of groups) expect(group.findAll('[role="radio"]').map((star) => star.attributes('aria-label'))).toEqual(['1星', '2星', '3星', '4星', '5星'])
+  })
+
   it('without a hand-over says so and goes back', async () => {
     const wrapper = await openScreen(`${ROUTE}?goodsid=7&orderid=5&ordergoodsid=51`)
     expect(document.body.textContent).toContain('订单信息已失效，请重新进入')
@@ -52,12 +61,13 @@ describe('writing a review', () => {
     publish()
     expect(toasts()).toHaveBeenLastCalledWith('评个分吧！')
     document.querySelectorAll<HTMLElement>(`section.screen[data-route="${ROUTE}"] .order-comment__rates p:nth-child(2) .van-rate__item`)[3].click()
-    screen('.order-comment__add').click()
+    screen('.picture-tiles__add').click()
     await settle()
-    expect(screen('.order-comment__add').textContent).toContain('添加图片(2/4)')
+    expect(screen('.picture-tiles__add').textContent).toContain('添加图片(2/4)')
     publish()
     publish()
-    await new Promise((resolve) => setTimeout(resolve, 40))
+    // The answer takes 20 ms, longer on a loaded machine: wait for its toast, not a fixed time.
+    await vi.waitFor(() => expect(toasts()).toHaveBeenLastCalledWith('评价成功'))
     await settle()
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toMatchObject({ content: '很合身', goods_id: 7, order_id: 5, order_goods_id: 51, busines_id: 3, score: 5, busines_score: 4, status: 1 })

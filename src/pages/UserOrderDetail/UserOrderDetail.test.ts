@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { HttpResponse } from 'msw'
 import { services } from '@/services'
+import { mountShell, settle, stubTabs, textScreen, topRoute } from '@/test/app'
 import { navigateBack, navigateTo, switchTab } from '@/framework'
-import { mountShell, settle, stubTabs } from '@/test/app'
+import { askBelowToReload } from '@/common/utils/handOver'
 import { answerPath, ok, refused } from '@/test/msw'
-import { openScreen, watchToasts, within } from '@/test/screens'
+import { openScreen, stored, watchToasts, within } from '@/test/screens'
 
 // The request layer's toast of a refusal.
 const toastShown = () => [...document.querySelectorAll('.van-toast')].map((toast) => toast.textContent).join(' ')
@@ -40,6 +41,39 @@ describe('the order detail', () => {
     expect(wrapper.text()).toContain('-￥0.00')
     expect(wrapper.text()).toContain('订单取消时间:2026-12-01 10:05:00')
     expect(within(wrapper, ROUTE, '.order-detail__bar').exists()).toBe(false)
+  })
+
+  it('a line bought three times with a coupon shows its unit price and quantity, and its paid share labelled as the line\'s', async () => {
+    const line = { id: 81, order_id: 8, goods_id: 7, thum: 'http://mall.test/g.png', name: '茶', sell_price: '229.00', real_price: '604.56', spec_group_info: '', num: 3, return_goods_status: 0, is_return_money: 0, is_comment: 0 }
+    answerPath(services.api.orderDetail, () => ok(order(2, { order_goods_info: [line], total_money: '604.56', goods_money: '687.00', market_reduce_money: '82.44' })))
+    const wrapper = await openScreen(`${ROUTE}?id=8`)
+    expect(text(wrapper, '.van-card__price')).toBe('￥229.00')
+    expect(text(wrapper, '.van-card__num')).toBe('× 3')
+    expect(text(wrapper, '.order-line__paid')).toBe('实付 ￥604.56')
+  })
+
+  it('"退款" on the tapped line of a paid order hands that line to the refund form, and a sent refund reloads the detail', async () => {
+    const lines = [81, 82].map((id) => ({ id, order_id: 8, goods_id: 7, thum: 'http://mall.test/g.png', name: '茶', sell_price: '29.00', real_price: '29.00', spec_group_info: id === 81 ? '红' : '绿', num: 1, return_goods_status: 0, is_return_money: 0, is_comment: 0 }))
+    let reads = 0
+    answerPath(services.api.orderDetail, () => {
+      reads += 1
+      return ok(order(2, { order_goods_info: lines }))
+    })
+    // The refund form stands in: it asks the screen below to reload, as it does once sent.
+    const wrapper = mountShell({ screens: { ...stubTabs, 'pages/UserOrderRefound/index': textScreen('refund', askBelowToReload) } })
+    await switchTab('pages/BarHome/index')
+    await navigateTo(`${ROUTE}?id=8`)
+    await settle()
+    const refunds = within(wrapper, ROUTE, '.order-detail').findAll('.van-card__footer button')
+    expect(refunds.map((button) => button.text())).toEqual(['退款', '退款'])
+    await refunds[1].trigger('click')
+    await settle()
+    expect(topRoute()).toBe('pages/UserOrderRefound/index')
+    expect(stored('refundGoods')).toMatchObject({ id: 82, spec_group_info: '绿' })
+    expect(reads).toBe(1)
+    await navigateBack()
+    await settle()
+    expect(reads).toBe(2)
   })
 
   it('a failed first load offers a retry instead of an empty frame', async () => {

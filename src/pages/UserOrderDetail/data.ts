@@ -1,5 +1,6 @@
 import { isOrderRecord, type OrderRecord } from '@/common/records/order'
 import type { TrackingAnswer } from '@/common/records/tracking'
+import { isRecord } from '@/common/utils/records'
 import { services } from '@/services'
 
 /** One of the shopper's orders; an answer that is no order record counts as a failure. */
@@ -13,5 +14,5 @@ export function readOrder(id: unknown): Promise<OrderRecord> {
 export function readTracking(order: Pick<OrderRecord, 'express_type' | 'express_no'>): Promise<TrackingAnswer> {
   return services
     .ajax<TrackingAnswer | null>({ url: services.api.orderExpress100, data: { express_type: order.express_type, express_no: order.express_no } })
-    .then((res) => (res.data !== null && typeof res.data === 'object' ? res.data : {}))
+    .then((res) => (isRecord(res.data) ? res.data : {}))
 }

@@ -1,9 +1,0 @@
-import type { FastifyInstance } from 'fastify'
-import { runningDiscountCards } from '../catalogue.ts'
-import { nowSeconds } from '../db.ts'
-import { endpoint, ok, paging } from '../envelope.ts'
-import { urls } from '../format.ts'
-
-export default function register(app: FastifyInstance): void {
-  endpoint(app, 'activitiesList', (request) => ok(runningDiscountCards(app.db, nowSeconds(), paging(request), urls(request))))
-}
