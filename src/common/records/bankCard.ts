@@ -1,4 +1,5 @@
 import { paramStringify } from '@/common/utils/util'
+import { absentOrText, isRecord, isText } from '@/common/utils/records'
 
 /** A bank card as the server answers it; the number comes masked but for its last four digits. */
 export interface BankCard {
@@ -6,6 +7,11 @@ export interface BankCard {
   bank_name?: string
   card_holder?: string
   card_number?: string
+}
+
+/** A card record a screen can draw: an id, and texts where it names bank, holder and number. */
+export function isBankCard(value: unknown): value is BankCard {
+  return isRecord(value) && isText(value.id) && absentOrText(value.bank_name) && absentOrText(value.card_holder) && absentOrText(value.card_number)
 }
 
 /** A card ready to draw: its bank's icon and colour, and the number spaced in groups of four. */

@@ -1,10 +1,10 @@
-import type { BankCard } from '@/common/records/bankCard'
-import { isRecord } from '@/common/utils/records'
+import { isBankCard, type BankCard } from '@/common/records/bankCard'
+import { MalformedAnswer } from '@/common/utils/answers'
 import { services } from '@/services'
 
 export function readCard(bankId: string): Promise<Partial<BankCard>> {
   return services.ajax({ url: services.api.bankCardRead, data: { id: bankId } }).then((res) => {
-    if (!isRecord(res.data) || res.data.id === undefined) throw new Error('no card')
+    if (!isBankCard(res.data)) throw new MalformedAnswer(services.api.bankCardRead)
     return res.data
   })
 }
