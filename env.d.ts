@@ -12,6 +12,8 @@ declare const __KALUNO_SETTINGS__: {
   auth: { app: string; wap: string; wechat: string; pc: string }
   demo: boolean
   mpAccount: string
+  /** The debug log in a production build (KALUNO_DEBUG_LOG=1); a development build always has it. */
+  debugLog: boolean
 }
 
 /** Whether this build has the demo payment and sign-in sheets (KALUNO_DEMO). */

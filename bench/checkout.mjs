@@ -110,7 +110,7 @@ export async function runCheckoutBench(server) {
   console.log(`\nCheckout under load: ${SHOPPERS} shoppers × ${ROUNDS} rounds (submit + a retry with the same key, then pay from the wallet)`)
   console.log(`  ${payTimes.length} order sets paid in ${seconds.toFixed(1)} s: ${(payTimes.length / seconds).toFixed(1)} orders/s`)
   console.log(`  submit (both calls) p50 ${ms(percentile(submitTimes, 50))}, p99 ${ms(percentile(submitTimes, 99))}`)
-  console.log(`  pay p50 ${ms(percentile(payTimes, 50))}, p99 ${ms(percentile(payTimes, 99))} (the pay password is checked with scrypt, N=2^17)`)
+  console.log(`  pay p50 ${ms(percentile(payTimes, 50))}, p99 ${ms(percentile(payTimes, 99))} (the pay password is a keyed hash, checked in microseconds)`)
   console.log(`  records: balance + paid totals = starting balance: ${balanced ? 'yes' : 'NO'}; stock taken = quantities ordered: ${stockRight ? 'yes' : 'NO'}; order sets ${sets} for ${SHOPPERS * ROUNDS} submissions (no duplicates: ${sets === SHOPPERS * ROUNDS ? 'yes' : 'NO'}); debits ${entries}; failures ${failures.length}${failures.length ? ` (${[...new Set(failures)].join(', ')})` : ''}`)
   return { ordersPerSecond: payTimes.length / seconds, submitP50: percentile(submitTimes, 50), submitP99: percentile(submitTimes, 99), payP50: percentile(payTimes, 50), payP99: percentile(payTimes, 99), balanced, stockRight, sets, failures: failures.length }
 }

@@ -35,6 +35,25 @@ export function addOrders(dbFile, count) {
   db.close()
 }
 
+/** `count` bill entries more for the demo shopper, in and out by turns, so the balance and the last entry still agree. */
+export function addBillEntries(dbFile, count) {
+  const db = new Database(dbFile)
+  const { KALUNO_DEMO_MOBILE } = loadSettings()
+  const { id, money } = db.prepare('SELECT id, money FROM users WHERE mobile = ?').get(KALUNO_DEMO_MOBILE)
+  const insert = db.prepare(
+    `INSERT INTO user_asset_logs (user_id, intro, symbol, change_money, current_money, change_type, create_time) VALUES (?, ?, ?, 100, ?, ?, ?)`,
+  )
+  const now = Math.floor(Date.now() / 1000)
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const incoming = i % 2 === 0
+      insert.run(id, incoming ? '余额充值' : '订单支付', incoming ? '+' : '-', incoming ? money + 100 : money, incoming ? 'recharge' : 'order_pay', now - (count - i) * 60)
+    }
+  })()
+  db.prepare('UPDATE users SET money = ? WHERE id = ?').run(count % 2 === 0 ? money : money + 100, id)
+  db.close()
+}
+
 /** The demo shopper's session record and shopper record, as a sign-in gives them. */
 export async function signIn(baseUrl) {
   const { KALUNO_DEMO_MOBILE, KALUNO_DEMO_PASSWORD } = loadSettings()
@@ -57,6 +76,24 @@ export async function signedInProfile(baseUrl, chromium, executablePath, session
     localStorage.setItem('kaluno:token', JSON.stringify(data.token))
     localStorage.setItem('kaluno:user', JSON.stringify(data.user))
   }, session)
+  // Signed in with nothing of the app in the HTTP cache: the measured visit is a cold one.
+  await (await context.newCDPSession(page)).send('Network.clearBrowserCache')
   await context.close()
   return dir
+}
+
+/** One page appended to the visible screen's list: from the reach-bottom scroll to its entries drawn (request, merge, render, layout). */
+export function appendPage(page, selector) {
+  return page.evaluate(async (entrySelector) => {
+    const screen = [...document.querySelectorAll('section.screen')].find((el) => el.style.display !== 'none')
+    const entries = () => screen.querySelectorAll(entrySelector).length
+    const before = entries()
+    const scroller = screen.querySelector('.screen__body')
+    const start = performance.now()
+    scroller.scrollTop = scroller.scrollHeight
+    scroller.dispatchEvent(new Event('scroll'))
+    while (entries() === before) await new Promise((resolve) => requestAnimationFrame(resolve))
+    void screen.offsetHeight
+    return { ms: performance.now() - start, shown: entries() }
+  }, selector)
 }

@@ -1,9 +1,13 @@
 // npm run bench: what the screens cost. Not a test: it prints figures. Name parts to run only those.
 //   bytes: gzip bytes of JS and CSS the home screen pulls in before it settles, per chunk
 //   lighthouse: Lighthouse mobile performance of the home screen (run through npx, pinned)
+// Every throttled figure runs at one CPU rate, calibrated on the host: Lighthouse's own BenchmarkIndex page
+// function is run in the browser, and the CPU is slowed by host index / 264 (DevTools' low-tier mobile
+// preset), through CDP and as Lighthouse's cpuSlowdownMultiplier. KALUNO_BENCH_CPU_RATE=<n> sets it by hand.
 //   first-card: time from navigation to the first goods card of the home tab painted, median of 5,
-//      unthrottled and at 4x CPU throttling, noted by the page itself
-//   append: cost of appending one page to the goods grid at 100 and 1,000 cards (4x CPU), the worst scroll frame, renderer memory
+//      unthrottled and at the calibrated CPU rate, noted by the page itself
+//   tap: a tap on a goods card of the home tab to the detail's first picture painted (calibrated CPU), median of 5
+//   append: cost of appending one page to the goods grid at 100 and 1,000 cards (calibrated CPU), the worst scroll frame, renderer memory
 //   lighthouse-devtools: Lighthouse with devtools throttling (the network and CPU really slowed, not simulated)
 //   seed: time of a fresh seed with its pictures, and the pictures' sizes (bench/seed.ts)
 //   detail: the goods detail opened by its link: its chunks and bytes after the start-up code, and Lighthouse
@@ -14,18 +18,23 @@
 //   orders: the order list of a shopper with 200 orders more: time to its first page, and the cost of
 //      appending a page at 100 and at 200 orders (median of three pages each)
 //   lighthouse-user: Lighthouse mobile of the user tab opened by its link, for a signed-in shopper
+//   bill: the bill of a shopper with 1,100 entries more at 4x CPU: the cost of appending a page at 100
+//      and at 1,000 entries (median of seven pages each; flat means the cost does not grow with the list)
+//   wallet: 50 shoppers paying from the wallet at once, then 50 withdrawing at once (p50/p99, busy
+//      refusals, whole-balance races, every shopper's records add up), on a server of its own (bench/wallet.mjs)
 //   returns-coupons: "退款售后" and "我的优惠券" with 100 and then 1,000 entries (4x CPU): time to the first card
 //      after navigation and the cost of one reach-bottom page (median of 3); Lighthouse mobile of both, signed in
 //   teams: the team list with 500 open teams and live countdowns at 4x CPU: intervals, a tick's cost, the worst scroll frame (bench/teams.mjs)
 //   lighthouse-group: Lighthouse mobile of the group-buy shop and of a team page, opened by their links
 //   group: 50 shoppers opening, joining and paying teams at once, unfilled teams refunded (operations/s,
 //      p50/p99, no team above its size, places add up, each refund credited once) (bench/group.mjs)
-import Database from 'better-sqlite3'
 import { chromium } from 'playwright-core'
+import Database from 'better-sqlite3'
 import { gzipSync } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { findChromium } from '../scripts/chromium.mjs'
 import { buildClient, startDemoServer } from '../scripts/demo-server.mjs'
 import { clientSettings, loadSettings, projectRoot } from '../scripts/settings.mjs'
@@ -33,13 +42,23 @@ import { benchServer } from './server.mjs'
 import { runCheckoutBench, runSubmitToPaymentBench } from './checkout.mjs'
 import { runGroupBench } from './group.mjs'
 import { runTeamListBench } from './teams.mjs'
-import { addOrders, signIn, signedInProfile } from './orders.mjs'
+import { addBillEntries, addOrders, appendPage, signIn, signedInProfile } from './orders.mjs'
 import { addCoupons, addReturns } from './returns.mjs'
+import { runWalletBench } from './wallet.mjs'
 
 const FIRST_CARD = '.zorvik-goodlist[data-id]'
-const GOALS = { js: 75 * 1024, css: 20 * 1024 }
+// DevTools' calibrated low-tier mobile preset: the CPU is slowed until Lighthouse's BenchmarkIndex reads this.
+const TARGET_BENCHMARK_INDEX = 264
+const LIGHTHOUSE = 'lighthouse@12.2.3'
+// Goals the project met at 4x CPU, re-stated at the calibrated rate: each scaled by what the same build
+// took at the calibrated rate over what it took at 4x, measured back to back.
+const FIRST_CARD_GOAL_MS = 1100
+const APPEND_GOAL_MS = 48
+const SCROLL_FRAME_GOAL_MS = 117
+const GOALS = { js: 66 * 1024, css: 20 * 1024 }
+// A run whose figure Lighthouse could not compute (NaN) does not count.
 const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)]
 }
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
@@ -71,7 +90,16 @@ if (wanted('group')) {
   }
 }
 
-const browserParts = ['bytes', 'lighthouse', 'first-card', 'append', 'lighthouse-devtools', 'seed', 'detail', 'cart', 'checkout', 'orders', 'lighthouse-user', 'lighthouse-group', 'teams', 'returns-coupons'].filter(wanted)
+if (wanted('wallet')) {
+  const server = await startDemoServer()
+  try {
+    summary.wallet = await runWalletBench(server)
+  } finally {
+    server.stop()
+  }
+}
+
+const browserParts = ['bytes', 'lighthouse', 'first-card', 'tap', 'append', 'lighthouse-devtools', 'seed', 'detail', 'cart', 'checkout', 'orders', 'lighthouse-user', 'bill', 'lighthouse-group', 'teams', 'returns-coupons'].filter(wanted)
 if (browserParts.length === 0) {
   writeFileSync(join(resultsDir, 'summary.json'), JSON.stringify(summary, null, 2))
   console.log(`\nsummary written to bench/results/summary.json`)
@@ -85,6 +113,15 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }
+const cpu = await calibratedCpu()
+const cpuRate = cpu.rate
+summary.cpu = cpu
+console.log(
+  cpu.hostIndex === null
+    ? `\nCPU slowed ${cpuRate}x, as KALUNO_BENCH_CPU_RATE sets it (not calibrated)`
+    : `\nHost BenchmarkIndex ${cpu.hostIndex} (Lighthouse's page function, median of 3: ${cpu.runs.join(', ')}); CPU slowed ${cpuRate}x to an index of ${TARGET_BENCHMARK_INDEX} (DevTools' low-tier mobile)`,
+)
+const atRate = `${cpuRate}x CPU`
 
 try {
   if (wanted('bytes')) {
@@ -104,7 +141,7 @@ try {
   }
 
   /**
-   * Navigation to the first goods card, median of 5 fresh visits; `cpuRate` > 1 slows the CPU that much.
+   * Navigation to the first goods card, median of 5 fresh visits; `rate` > 1 slows the CPU that much.
    * The page notes the moment itself (a mutation observer set up before any of its code runs): when the
    * card enters the document and when the frame that shows it has been painted (a user-blocking task
    * queued from that frame's animation callback runs right after its paint), and tells it in a console
@@ -112,7 +149,7 @@ try {
    * puts the driver's helper script into it (~7 ms at 4x, at a moment of its own), and waiting for a
    * selector ~70 ms of it and its layouts besides, on the same slowed CPU.
    */
-  async function firstCard(cpuRate) {
+  async function firstCard(rate) {
     const inserted = []
     const painted = []
     for (let run = 0; run < 5; run++) {
@@ -129,9 +166,9 @@ try {
         seen.observe(document, { childList: true, subtree: true })
       }, FIRST_CARD)
       const page = await context.newPage()
-      if (cpuRate > 1) {
+      if (rate > 1) {
         const cdp = await context.newCDPSession(page)
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate })
       }
       const told = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('bench-first-card '), timeout: 30000 })
       await page.goto(`${server.baseUrl}/`, { waitUntil: 'commit' })
@@ -144,13 +181,13 @@ try {
   }
 
   /** The same as a driver waiting for the selector sees it (its own polling in the page included). */
-  async function firstCardPolled(cpuRate) {
+  async function firstCardPolled(rate) {
     const times = []
     for (let run = 0; run < 5; run++) {
       const context = await browser.newContext(phone)
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate })
       await page.goto(`${server.baseUrl}/`)
       await page.waitForSelector(FIRST_CARD, { timeout: 30000 })
       times.push(await page.evaluate(() => performance.now()))
@@ -163,17 +200,71 @@ try {
     const plain = await firstCard(1)
     summary.firstCardMs = plain.median
     console.log(`\nNavigation to the first goods card painted: median ${plain.median} ms over 5 runs (${plain.times.join(', ')}); in the document at ${plain.insertedMedian} ms`)
-    const slow = await firstCard(4)
-    summary.firstCard4xCpuMs = slow.median
-    summary.firstCard4xCpuInsertedMs = slow.insertedMedian
-    console.log(`Navigation to the first goods card painted at 4x CPU: median ${slow.median} ms over 5 runs (${slow.times.join(', ')}) (goal ≤ 585 ms); in the document at ${slow.insertedMedian} ms`)
-    summary.firstCard4xCpuPolledMs = await firstCardPolled(4)
-    console.log(`  the same as a driver waiting for the card sees it (its polling slows the page): median ${summary.firstCard4xCpuPolledMs} ms`)
+    const slow = await firstCard(cpuRate)
+    summary.firstCardSlowCpuMs = slow.median
+    summary.firstCardSlowCpuInsertedMs = slow.insertedMedian
+    console.log(`Navigation to the first goods card painted at ${atRate}: median ${slow.median} ms over 5 runs (${slow.times.join(', ')}) (goal ≤ ${FIRST_CARD_GOAL_MS} ms; ≤ 585 ms at 4x); in the document at ${slow.insertedMedian} ms`)
+    summary.firstCardSlowCpuPolledMs = await firstCardPolled(cpuRate)
+    console.log(`  the same as a driver waiting for the card sees it (its polling slows the page): median ${summary.firstCardSlowCpuPolledMs} ms`)
+  }
+
+  if (wanted('tap')) {
+    // A tap on a goods card of the home tab (one without a video: its first picture is the first thing
+    // shown) to the detail's first picture painted, at the calibrated rate. The page notes both moments
+    // itself: the tap's event time, and the frame painted once that picture has loaded in the detail
+    // (a user-blocking task queued from its animation callback runs right after its paint).
+    const db = new Database(server.dbFile, { readonly: true })
+    const videoGoods = db.prepare("SELECT id FROM goods WHERE video_url <> ''").all().map((row) => String(row.id))
+    db.close()
+    const times = []
+    for (let run = 0; run < 5; run++) {
+      const context = await browser.newContext(phone)
+      await context.addInitScript(() => {
+        let tapAt = null
+        addEventListener('pointerdown', (event) => (tapAt ??= event.timeStamp), true)
+        const afterPaint = (note) => (window.scheduler?.postTask ? window.scheduler.postTask(note, { priority: 'user-blocking' }) : setTimeout(note, 0))
+        const selector = 'section.screen[data-route="pages/ComGoodsDetail/index"] img.goods-detail__slide[src]'
+        // The first picture the detail shows, once it is loaded and still in the document in the next
+        // frame (one the screen replaced meanwhile does not count: its successor is watched then).
+        const watch = () => {
+          const seen = new MutationObserver(() => {
+            const picture = tapAt === null ? null : document.querySelector(selector)
+            if (!picture) return
+            seen.disconnect()
+            const loaded = picture.complete ? Promise.resolve() : new Promise((resolve) => ['load', 'error'].forEach((name) => picture.addEventListener(name, resolve, { once: true })))
+            loaded.then(() =>
+              requestAnimationFrame(() => {
+                if (!picture.isConnected || !picture.naturalWidth) watch()
+                else afterPaint(() => console.debug(`bench-tap ${performance.now() - tapAt}`))
+              }),
+            )
+          })
+          seen.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] })
+        }
+        watch()
+      })
+      const page = await context.newPage()
+      await page.goto(`${server.baseUrl}/`)
+      const card = page.locator(`${FIRST_CARD}${videoGoods.map((id) => `:not([data-id="${id}"])`).join('')}`).first()
+      await card.waitFor({ timeout: 30000 })
+      await card.scrollIntoViewIfNeeded()
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(500)
+      const box = await card.boundingBox()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+      const told = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('bench-tap '), timeout: 30000 })
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3)
+      times.push(Number((await told).text().slice('bench-tap '.length)))
+      await context.close()
+    }
+    summary.tapToDetailPictureMs = Math.round(median(times))
+    console.log(`\nTap on a goods card to the detail's first picture painted, ${atRate}: median ${summary.tapToDetailPictureMs} ms over 5 runs (${times.map(Math.round).join(', ')}) (goal ≤ 275 ms)`)
   }
 
   if (wanted('append')) {
     // The goods grid of the screens with the pager feeding it (bench/append), served to the browser from disk,
-    // on a CPU slowed down four times as a mid-range phone is.
+    // on the calibrated slow CPU.
     const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'bench/vite.config.ts'], { cwd: projectRoot, stdio: 'inherit' })
     if (built.status !== 0) throw new Error('bench page build failed')
     const dist = join(projectRoot, 'bench/results/append-dist')
@@ -186,7 +277,7 @@ try {
     const cdp = await context.newCDPSession(page)
     await page.goto('http://bench.kaluno/')
     await page.waitForFunction(() => typeof window.__kalunoBench?.appendGoods === 'function', null, { timeout: 30000 })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
     const appendAt = async (base) => Number(median(await page.evaluate((base) => window.__kalunoBench.appendGoods({ base, rounds: 11 }), base)).toFixed(2))
     summary.appendAt100Ms = await appendAt(100)
     summary.appendAt1000Ms = await appendAt(1000)
@@ -199,7 +290,7 @@ try {
       await page.evaluate((fill) => window.__kalunoBench[fill](1000), fill)
       await cdp.send('HeapProfiler.collectGarbage')
       await page.waitForTimeout(2000)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
       return page.evaluate(() => window.__kalunoBench.scrollFrames({ base: 1000, px: 40, frames: 240 }))
     }
     // Also a grid whose 1,000 cards came in one answer and were never drawn (no screen of the app asks for such a page).
@@ -231,8 +322,8 @@ try {
     summary.rendererMemoryMb = Math.round(Math.max(0, ...renderers) / (1024 * 1024))
     summary.jsHeapAt1000Mb = Math.round(heap / (1024 * 1024))
     const cards = await page.locator('.zorvik-goodlist').count()
-    console.log(`\nAppending one page (10 cards), 4x CPU, median of 11: at 100 cards ${summary.appendAt100Ms} ms, at 1,000 cards ${summary.appendAt1000Ms} ms (goals: < 16 ms, at 1,000 within 1.2x of at 100: ${(summary.appendAt1000Ms / summary.appendAt100Ms).toFixed(2)}x)`)
-    console.log(`Scrolling ${cards} cards grown a page at a time (40 px a frame, 240 frames from the middle), 4x CPU: worst frame on the main thread ${summary.worstScrollFrameMs} ms (goal ≤ 33 ms); longest interval between frames ${summary.worstScrollFrameIntervalMs} ms (software raster, no GPU)`)
+    console.log(`\nAppending one page (10 cards), ${atRate}, median of 11: at 100 cards ${summary.appendAt100Ms} ms, at 1,000 cards ${summary.appendAt1000Ms} ms (goals: < ${APPEND_GOAL_MS} ms (< 16 ms at 4x), at 1,000 within 1.2x of at 100: ${(summary.appendAt1000Ms / summary.appendAt100Ms).toFixed(2)}x)`)
+    console.log(`Scrolling ${cards} cards grown a page at a time (40 px a frame, 240 frames from the middle), ${atRate}: worst frame on the main thread ${summary.worstScrollFrameMs} ms (goal ≤ ${SCROLL_FRAME_GOAL_MS} ms; ≤ 33 ms at 4x); longest interval between frames ${summary.worstScrollFrameIntervalMs} ms (software raster, no GPU)`)
     console.log(`  frames over 33 ms on the main thread: ${summary.slowScrollFrames} of 240, 95th percentile ${summary.scrollFrameP95Ms} ms`)
     console.log(`  the same scroll over 1,000 cards that came in one answer and were never drawn: worst frame ${summary.worstScrollFrameUndrawnMs} ms (each run of ten is drawn for the first time as it comes in)`)
     console.log(`Renderer memory with ${cards} cards: ${summary.rendererMemoryMb} MB resident, JS heap ${summary.jsHeapAt1000Mb} MB (goal < 250 MB)`)
@@ -250,8 +341,8 @@ try {
   if (wanted('lighthouse')) {
     summary.lighthouse = await lighthouse(`${server.baseUrl}/`, 'home')
     if (summary.lighthouse) {
-      const { score, lcpMs, tbtMs, cls, fcpMs } = summary.lighthouse
-      console.log(`\nLighthouse mobile (home, simulated throttling): score ${score}, FCP ${fcpMs} ms, LCP ${lcpMs} ms, TBT ${tbtMs} ms, CLS ${cls} (goals: ≥ 0.99, ≤ 1800 ms LCP, ≤ 50 ms TBT, ≤ 0.01 CLS)`)
+      const { score, lcpMs, tbtMs, cls, fcpMs, mainThreadMs } = summary.lighthouse
+      console.log(`\nLighthouse mobile (home, simulated throttling, ${atRate}): score ${score}, FCP ${fcpMs} ms, LCP ${lcpMs} ms, TBT ${tbtMs} ms, CLS ${cls}, main-thread work ${mainThreadMs} ms (goals: ≥ 0.99, ≤ 1850 ms LCP, ≤ 50 ms TBT, ≤ 0.01 CLS, ≤ 2150 ms main-thread work)`)
     } else console.log('\nLighthouse did not run')
   }
 
@@ -259,13 +350,16 @@ try {
     // The page loaded over a really slowed network and CPU (Lighthouse's mobile figures), so
     // what the browser does before the code arrives counts as it would on a slow phone.
     const best = []
-    for (let run = 0; run < 3; run++) best.push(await lighthouse(`${server.baseUrl}/`, `home-devtools-${run}`, ['--throttling-method=devtools']))
+    for (let run = 0; run < 5; run++) best.push(await lighthouse(`${server.baseUrl}/`, `home-devtools-${run}`, ['--throttling-method=devtools']))
     const runs = best.filter(Boolean)
     if (runs.length) {
       const lcp = median(runs.map((r) => r.lcpMs))
       const fcp = median(runs.map((r) => r.fcpMs))
-      summary.lighthouseDevtools = { lcpMs: lcp, fcpMs: fcp, cls: Math.max(...runs.map((r) => r.cls)), runs }
-      console.log(`\nLighthouse mobile (home, devtools throttling), median of ${runs.length}: FCP ${fcp} ms, LCP ${lcp} ms, CLS ≤ ${summary.lighthouseDevtools.cls} (runs: ${runs.map((r) => `${r.fcpMs}/${r.lcpMs}`).join(', ')}) (goal: LCP ≤ 1500 ms)`)
+      const tbt = median(runs.map((r) => r.tbtMs))
+      const longest = median(runs.map((r) => r.longestTaskAfterPaintMs))
+      summary.lighthouseDevtools = { lcpMs: lcp, fcpMs: fcp, tbtMs: tbt, longestTaskAfterPaintMs: longest, cls: Math.max(...runs.map((r) => r.cls)), runs }
+      console.log(`\nLighthouse mobile (home, devtools throttling, ${atRate}), median of ${runs.length}: FCP ${fcp} ms, LCP ${lcp} ms (goal ≤ 1550 ms), TBT ${tbt} ms (goal ≤ 50 ms), longest task after the first paint ${longest} ms (goal ≤ 50 ms), CLS ≤ ${summary.lighthouseDevtools.cls}`)
+      console.log(`  runs (FCP/LCP/TBT/longest task after paint): ${runs.map((r) => `${r.fcpMs}/${r.lcpMs}/${r.tbtMs}/${r.longestTaskAfterPaintMs}`).join(', ')}`)
     } else console.log('\nLighthouse (devtools throttling) did not run')
   }
   if (wanted('detail')) {
@@ -288,7 +382,7 @@ try {
     const result = await lighthouse(link, 'detail')
     if (result) {
       summary.detailLighthouse = result
-      console.log(`\nLighthouse mobile (goods detail by link): ${lighthouseText(result)}`)
+      console.log(`\nLighthouse mobile (goods detail by link, ${atRate}): ${lighthouseText(result)}, main-thread work ${result.mainThreadMs} ms (goal ≤ 1300 ms)`)
     } else console.log('\nLighthouse did not run')
   }
 
@@ -383,6 +477,37 @@ try {
     await context.close()
   }
 
+  if (wanted('bill')) {
+    // Past 1,000, so that the pages measured there still have entries to bring.
+    addBillEntries(server.dbFile, 1100)
+    const session = await signIn(server.baseUrl)
+    const context = await browser.newContext(phone)
+    await context.addInitScript((data) => {
+      localStorage.setItem('kaluno:token', JSON.stringify(data.token))
+      localStorage.setItem('kaluno:user', JSON.stringify(data.user))
+    }, session)
+    const page = await context.newPage()
+    await page.goto(`${server.baseUrl}/#/pages/Bill/index`)
+    await page.waitForSelector('.zorvik-bill', { timeout: 30000 })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const appendOnce = () => appendPage(page, '.zorvik-bill')
+    let shown = await page.locator('.zorvik-bill').count()
+    const appendAt = async (count) => {
+      while (shown < count) shown = (await appendOnce()).shown
+      const runs = []
+      for (let i = 0; i < 7; i++) runs.push(await appendOnce())
+      shown = runs.at(-1).shown
+      return runs
+    }
+    const at100 = await appendAt(100)
+    const at1000 = await appendAt(1000)
+    const m100 = median(at100.map((r) => r.ms))
+    const m1000 = median(at1000.map((r) => r.ms))
+    summary.billAppendMs = { at100: Number(m100.toFixed(1)), at1000: Number(m1000.toFixed(1)), ratio: Number((m1000 / m100).toFixed(2)) }
+    console.log(`\nBill with ${at1000.at(-1).shown} entries shown, 4x CPU: appending a page: median ${summary.billAppendMs.at100} ms at 100 (${at100.map((r) => r.ms.toFixed(1)).join(', ')}), ${summary.billAppendMs.at1000} ms at 1,000 (${at1000.map((r) => r.ms.toFixed(1)).join(', ')}); ratio ${summary.billAppendMs.ratio}`)
+    await context.close()
+  }
 
   if (wanted('teams')) summary.teams = await runTeamListBench(server, browser, phone)
 
@@ -400,11 +525,17 @@ try {
 
   if (wanted('lighthouse-user')) {
     // The user tab needs a session: a browser profile with the shopper signed in, kept by Lighthouse.
+    // The profile leaves with an empty HTTP cache, so the first run is a cold visit; the second, on the
+    // same profile, is the shopper's repeat visit with the app in the cache.
     const profile = await signedInProfile(server.baseUrl, chromium, findChromium(), await signIn(server.baseUrl))
-    const result = await lighthouse(`${server.baseUrl}/#/pages/BarUser/index`, 'user', ['--disable-storage-reset'], `--user-data-dir=${profile}`)
-    if (result) {
-      summary.lighthouseUser = result
-      console.log(`\nLighthouse mobile (user tab, signed in): ${lighthouseText(result)}`)
+    const flags = ['--disable-storage-reset']
+    const cold = await lighthouse(`${server.baseUrl}/#/pages/BarUser/index`, 'user', flags, `--user-data-dir=${profile}`)
+    const warm = cold && (await lighthouse(`${server.baseUrl}/#/pages/BarUser/index`, 'user-warm', flags, `--user-data-dir=${profile}`))
+    if (cold) {
+      summary.lighthouseUser = cold
+      summary.lighthouseUserWarm = warm
+      console.log(`\nLighthouse mobile (user tab, signed in, cold cache): ${lighthouseText(cold)}`)
+      if (warm) console.log(`  repeat visit (the app in the cache): score ${warm.score}, FCP ${warm.fcpMs} ms, LCP ${warm.lcpMs} ms, TBT ${warm.tbtMs} ms, ${warm.fromCache} of ${warm.requests} requests from the cache, ${warm.revalidated} of the app's files revalidated (goal 0), ${kb(warm.transferred)} transferred`)
     } else console.log('\nLighthouse (user tab) did not run')
   }
 
@@ -478,22 +609,6 @@ async function signedInPhone(session) {
   return context
 }
 
-/** One page appended to the visible list: from the reach-bottom scroll to its cards drawn (request, merge, render, layout). */
-function appendPage(page, selector) {
-  return page.evaluate(async (selector) => {
-    const screen = [...document.querySelectorAll('section.screen')].find((el) => el.style.display !== 'none')
-    const cards = () => screen.querySelectorAll(selector).length
-    const before = cards()
-    const scroller = screen.querySelector('.screen__body')
-    const start = performance.now()
-    scroller.scrollTop = scroller.scrollHeight
-    scroller.dispatchEvent(new Event('scroll'))
-    while (cards() === before) await new Promise((resolve) => requestAnimationFrame(resolve))
-    void screen.offsetHeight
-    return { ms: performance.now() - start, shown: cards() }
-  }, selector)
-}
-
 /** The scripts and style sheets a page loads, with their gzip sizes, as they arrive. */
 function watchChunks(page) {
   const chunks = []
@@ -506,7 +621,40 @@ function watchChunks(page) {
   return chunks
 }
 
-/** One Lighthouse run (mobile, performance only); null when it did not run. */
+/**
+ * The CPU rate of every throttled figure: the host's BenchmarkIndex, measured by Lighthouse's own page
+ * function (from the pinned Lighthouse that npx installs) in a blank page of the bench's browser, median of
+ * three, and the rate that brings it to the target, as DevTools' calibrated presets do.
+ */
+async function calibratedCpu() {
+  const byHand = Number(process.env.KALUNO_BENCH_CPU_RATE)
+  if (byHand >= 1) return { rate: byHand, hostIndex: null, runs: null }
+  const { pageFunctions } = await import(pathToFileURL(join(lighthouseFolder(), 'core/lib/page-functions.js')).href)
+  const context = await browser.newContext(phone)
+  const page = await context.newPage()
+  const runs = []
+  for (let run = 0; run < 3; run++) runs.push(await page.evaluate(`(${pageFunctions.computeBenchmarkIndex})()`))
+  await context.close()
+  const hostIndex = Math.round(median(runs))
+  return { rate: Math.max(1, Math.round((hostIndex / TARGET_BENCHMARK_INDEX) * 10) / 10), hostIndex, runs: runs.map(Math.round) }
+}
+
+/** The folder of the pinned Lighthouse in npx's cache (installed there first, by running it once). */
+function lighthouseFolder() {
+  const version = LIGHTHOUSE.split('@')[1]
+  const cache = spawnSync('npm', ['config', 'get', 'cache'], { encoding: 'utf8' }).stdout.trim()
+  const find = () => {
+    const npx = join(cache, '_npx')
+    const folders = existsSync(npx) ? readdirSync(npx).map((name) => join(npx, name, 'node_modules/lighthouse')) : []
+    return folders.find((folder) => existsSync(join(folder, 'package.json')) && JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8')).version === version)
+  }
+  if (!find()) spawnSync('npx', ['-y', LIGHTHOUSE, '--version'], { stdio: 'ignore' })
+  const folder = find()
+  if (!folder) throw new Error(`${LIGHTHOUSE} is not in npx's cache (${cache}); set KALUNO_BENCH_CPU_RATE to run without it`)
+  return folder
+}
+
+/** One Lighthouse run (mobile, performance only, CPU at the calibrated rate); null when it did not run. */
 async function lighthouse(url, name, extraFlags = [], extraChromeFlags = '') {
   // A served server, as in real use: one ordinary visit first, so the measured visit meets
   // a warm server (its code compiled, its database pages cached) with a cold browser.
@@ -516,14 +664,27 @@ async function lighthouse(url, name, extraFlags = [], extraChromeFlags = '') {
   const report = join(resultsDir, `lighthouse-${name}.json`)
   const run = spawnSync(
     'npx',
-    ['-y', 'lighthouse@12.2.3', url, '--only-categories=performance', '--form-factor=mobile', '--output=json', `--output-path=${report}`, '--quiet', ...extraFlags,
+    ['-y', LIGHTHOUSE, url, '--only-categories=performance', '--form-factor=mobile', '--output=json', `--output-path=${report}`, '--quiet', `--throttling.cpuSlowdownMultiplier=${cpuRate}`, ...extraFlags,
       `--chrome-flags=--headless=new --disable-gpu --no-sandbox --disable-background-networking --disable-component-update --disable-sync --no-first-run ${extraChromeFlags}`],
     { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CHROME_PATH: findChromium() } },
   )
   if (run.status !== 0) return null
   const result = JSON.parse(readFileSync(report, 'utf8'))
   const audit = (id) => result.audits[id]?.numericValue
+  // Tasks of the observed trace that start after the first paint (real in devtools throttling).
+  const firstPaint = result.audits.metrics?.details?.items?.[0]?.observedFirstPaint ?? 0
+  const requests = result.audits['network-requests']?.details?.items ?? []
+  const tasksAfterPaint = (result.audits['long-tasks']?.details?.items ?? []).filter((task) => task.startTime >= firstPaint)
   return {
+    benchmarkIndex: Math.round(result.environment.benchmarkIndex),
+    mainThreadMs: Math.round(audit('mainthread-work-breakdown')),
+    longestTaskAfterPaintMs: Math.round(Math.max(0, ...tasksAfterPaint.map((task) => task.duration))),
+    requests: requests.length,
+    // The app's files a repeat visit still asked the server for: a revalidation answer of a few hundred
+    // bytes (Lighthouse shows it as 200) instead of none at all from the cache.
+    revalidated: requests.filter((request) => new URL(request.url).pathname.startsWith('/assets/') && request.transferSize > 0 && request.transferSize < 1024 && request.resourceSize > request.transferSize).length,
+    fromCache: requests.filter((request) => request.transferSize === 0).length,
+    transferred: requests.reduce((sum, request) => sum + (request.transferSize ?? 0), 0),
     score: result.categories.performance.score,
     lcpMs: Math.round(audit('largest-contentful-paint')),
     tbtMs: Math.round(audit('total-blocking-time')),

@@ -1,19 +1,9 @@
 import type { Plugin } from 'vite'
 import { api } from '../src/common/api/catalogue.ts'
 import { EARLY_PICTURE_META, type EarlyRequest } from '../src/common/api/early.ts'
-import { goodsDetailEarlyRequests, homeEarlyRequests } from '../src/common/api/earlyLists.ts'
+import { EARLY_LISTS, HOME_ROUTE } from '../src/common/api/earlyLists.ts'
 import { WEB_STORAGE_PREFIX } from '../src/platform/webStoragePrefix.ts'
 import { REQUEST_TIMEOUT_MS } from '../src/common/api/timeout.ts'
-
-// The home screen (the app's entry route): its list is sent for an address without a screen too.
-const HOME_ROUTE = 'pages/BarHome/index'
-
-// The screens that can come first with early requests of their own, by route: the home, and the
-// screens a shared link opens first (each with its static top in index.html).
-const EARLY_LISTS: Record<string, Record<string, EarlyRequest>> = {
-  [HOME_ROUTE]: homeEarlyRequests,
-  'pages/ComGoodsDetail/index': goodsDetailEarlyRequests,
-}
 
 export interface EarlySettings {
   host: string

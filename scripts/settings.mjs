@@ -41,6 +41,7 @@ export function clientSettings(settings = loadSettings()) {
     },
     demo: settings.KALUNO_DEMO === '1',
     mpAccount: settings.KALUNO_MP_ACCOUNT ?? '',
+    debugLog: settings.KALUNO_DEBUG_LOG === '1',
   }
 }
 

@@ -5,13 +5,13 @@ import { tokenHash, type UserRow } from './session.ts'
 import { dateTime, type Urls } from './format.ts'
 import { checkPasswordAttempt, clearPasswordAttempts, type PasswordLock } from './limits.ts'
 import { DECOY_HASH, hashPassword, requireHashRoom, verifyPassword } from './passwords.ts'
+import { PAY_PASSWORD_PATTERN, replacePayPassword } from './payPassword.ts'
 import { isIssuedOpenId, type Provider } from './signing.ts'
 import { MOBILE_PATTERN, sendCode, SMS_REGISTER, SMS_VERIFY, useCode } from './sms.ts'
 
 export const SESSION_LIFETIME_S = 30 * 24 * 3600
 
 export const PASSWORD_PATTERN = /^[A-Za-z0-9]{6,20}$/
-export const PAY_PASSWORD_PATTERN = /^\d{6}$/
 
 /** The shopper's record as the client stores it under `user`. */
 export function userRecord(user: UserRow, url: Urls) {
@@ -175,13 +175,12 @@ export async function resetPassword(db: Db, input: NewSecret): Promise<void> {
 }
 
 /** The signed-in shopper's own pay password, by an SMS code to their own number. */
-export async function setPayPassword(db: Db, user: UserRow, input: NewSecret): Promise<void> {
+export function setPayPassword(db: Db, user: UserRow, input: NewSecret): void {
   const { mobile, secret, confirm, code } = input
   if (mobile !== user.mobile) throw new Refusal('手机号与当前账号不一致')
   if (!PAY_PASSWORD_PATTERN.test(secret)) throw new Refusal('支付密码须为6位数字')
   if (secret !== confirm) throw new Refusal('两次输入的支付密码不一致')
   if (!code) throw new Refusal('请填写验证码')
-  const hash = await hashPassword(secret)
   useCode(db, mobile, SMS_VERIFY, code)
-  db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, user.id)
+  replacePayPassword(db, user.id, secret)
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -131,6 +131,28 @@ describe('static folders', () => {
     expect((await t.app.inject({ method: 'GET', url: '/public/static/uploads/nothing/1.png' })).statusCode).toBe(404)
     const api404 = await t.app.inject({ method: 'POST', url: '/index.php/api_none/x/y', headers: appHeaders, payload: {} })
     expect(api404.json()).toEqual({ code: 0, msg: '接口不存在', data: {} })
+  })
+
+  it.each([
+    ['a hashed file under /assets/', '/assets/index-Ab12Cd.js', 'public, max-age=31536000, immutable'],
+    ['its brotli copy', '/assets/index-Ab12Cd.js', 'public, max-age=31536000, immutable', 'br'],
+    ['the page at /', '/', 'no-cache'],
+    ['the page by its name', '/index.html', 'no-cache'],
+    ['a file beside the page', '/robots.txt', 'no-cache'],
+    ['a file in a folder under /assets/', '/assets/deeper/x.js', 'no-cache'],
+  ])('keeps %s in caches as its name allows', async (_case, url, cacheControl, encoding?: string) => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'kaluno-dist-'))
+    mkdirSync(join(clientDir, 'assets/deeper'), { recursive: true })
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Kaluno</title>')
+    writeFileSync(join(clientDir, 'robots.txt'), 'User-agent: *')
+    writeFileSync(join(clientDir, 'assets/index-Ab12Cd.js'), 'export {}')
+    writeFileSync(join(clientDir, 'assets/index-Ab12Cd.js.br'), brotliCompressSync('export {}'))
+    writeFileSync(join(clientDir, 'assets/deeper/x.js'), 'export {}')
+    t = await makeApp({ clientDir })
+    const answer = await t.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+    expect(answer.statusCode).toBe(200)
+    if (encoding) expect(answer.headers['content-encoding']).toBe(encoding)
+    expect(answer.headers['cache-control']).toBe(cacheControl)
   })
 
   it('sends the build\'s own compressed copies as they are', async () => {

@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import { loadSettings, projectRoot } from '../scripts/settings.mjs'
 import { refreshCatalogueDates } from './catalogue_dates.ts'
 import { keepSeedOrdersPayable } from './seed_checkout.ts'
@@ -15,6 +15,7 @@ import { clientAllowed } from './clientCredential.ts'
 import type { Settings } from './instance.ts'
 import { addressLimits, createPasswordFailures, hashConcurrency, hashQueueCapacity, type AddressLimit } from './limits.ts'
 import { limitHashing } from './passwords.ts'
+import { useServerKey } from './serverKey.ts'
 import { registerPictures, renderMissingPictures } from './pictures.ts'
 import { registerIndexPage } from './indexPage.ts'
 import { seed } from './seed.ts'
@@ -78,6 +79,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const settings = options.settings ?? (loadSettings())
   const db = typeof options.database === 'object' ? options.database : openDb(options.database ?? defaultPaths.database)
   const now = (options.clock ?? nowSeconds)()
+  useServerKey(settings)
   if (!isSeeded(db)) await seed(db, now)
   else {
     refreshCatalogueDates(db, now)
@@ -162,7 +164,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (existsSync(join(clientDir, 'index.html'))) {
     registerIndexPage(app, clientDir)
     // The build leaves brotli and gzip copies of its text files: sent as they are.
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, preCompressed: true })
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, preCompressed: true, cacheControl: false, setHeaders: clientCacheHeaders(clientDir) })
   }
   return app
+}
+
+// The build names every file under /assets/ by its content: kept a year, never asked again. Any other file
+// of the client (index.html among them) is asked again on every visit, so a new build is seen at once.
+function clientCacheHeaders(clientDir: string): (reply: FastifyReply, path: string) => void {
+  return (reply, path) => {
+    const [folder, file, ...deeper] = relative(clientDir, path).split(sep)
+    const named = folder === 'assets' && file !== undefined && deeper.length === 0
+    reply.header('cache-control', named ? 'public, max-age=31536000, immutable' : 'no-cache')
+  }
 }

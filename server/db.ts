@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { cardNumberDigest, maskCardNumber } from './cardNumbers.ts'
 
 export type Db = Database.Database
 
@@ -449,6 +450,38 @@ CREATE TABLE IF NOT EXISTS bank_cards (
   created_at INTEGER NOT NULL
 );
 
+-- The wallet's own records. A recharge is a payable in its own number space ("RC…"), credited once
+-- when it turns paid; a withdrawal debits at once and waits for the store (status 1 pending,
+-- 2 approved, 3 refused and credited back). Each keeps its card as it was when withdrawn, and the
+-- shopper's submission key makes a repeated request answer with the first record.
+CREATE TABLE IF NOT EXISTS recharges (
+  id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  money INTEGER NOT NULL CHECK (money > 0),
+  status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
+  pay_type INTEGER,
+  pay_time INTEGER,
+  submit_key TEXT,
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, submit_key)
+);
+CREATE TABLE IF NOT EXISTS withdrawals (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  money INTEGER NOT NULL CHECK (money > 0),
+  status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+  bank_name TEXT NOT NULL,
+  card_holder TEXT NOT NULL,
+  card_last4 TEXT NOT NULL,
+  reason TEXT NOT NULL DEFAULT '',
+  submit_key TEXT,
+  created_at INTEGER NOT NULL,
+  decided_at INTEGER,
+  UNIQUE (user_id, submit_key)
+);
+CREATE INDEX IF NOT EXISTS withdrawals_status ON withdrawals(status, id);
+
 -- Returns of order lines and their refunds. status: 1 applied, 2 refused, 3 accepted. A line has at
 -- most one return that is not refused; refund_way says where the money went once it was paid back
 -- ('wallet', 'wechat', 'alipay'). Wrong exchange codes are kept per shopper for the try limit.
@@ -488,6 +521,7 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON')
   db.exec(schema)
   addMissingColumns(db)
+  maskCardNumbers(db)
   migrateStoreCollections(db)
   // A database made before campaigns were tied to order lines gains the column.
   const lineColumns = db.prepare<{ name: string }>('PRAGMA table_info(order_goods)').all()
@@ -503,6 +537,7 @@ const laterColumns: [table: string, column: string, definition: string][] = [
   ['goods_comments', 'reply_comment', "TEXT NOT NULL DEFAULT ''"],
   ['goods_comments', 'reply_time', 'INTEGER NOT NULL DEFAULT 0'],
   ['banners', 'title', "TEXT NOT NULL DEFAULT ''"],
+  ['bank_cards', 'card_hash', "TEXT NOT NULL DEFAULT ''"],
   // A closed (cancelled) account keeps its row and number, so the number cannot register again.
   ['users', 'closed_at', 'INTEGER'],
   // Group buying: an offer's team duration; a team's taken places (paid members plus places held by
@@ -523,6 +558,16 @@ function addMissingColumns(db: Db): void {
     const columns = db.prepare<{ name: string }>(`PRAGMA table_info(${table})`).all()
     if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
   }
+}
+
+/** Card numbers stored in full by an older version are masked, keeping their digest; one number per shopper. */
+function maskCardNumbers(db: Db): void {
+  const plain = db.prepare<{ id: number; card_number: string }>("SELECT id, card_number FROM bank_cards WHERE card_hash = ''").all()
+  const update = db.prepare('UPDATE bank_cards SET card_number = ?, card_hash = ? WHERE id = ?')
+  db.transaction(() => {
+    for (const card of plain) update.run(maskCardNumber(card.card_number), cardNumberDigest(card.card_number), card.id)
+  })()
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS bank_cards_one_number ON bank_cards(user_id, card_hash)')
 }
 
 /** Databases made before store collections had an entry id get one; rows and their order are kept. */

@@ -9,6 +9,7 @@ import { EXPRESS_COMPANIES, companyName } from '../src/common/records/carriers.t
 import { replyToReview } from './reviews.ts'
 import { OPERATOR_PAGE } from './operatorPage.ts'
 import { registerGroupOperator } from './operatorGroup.ts'
+import { registerOperatorWallet } from './operatorWallet.ts'
 import { registerOperatorReturns } from './operatorReturns.ts'
 
 const RECENT = 50
@@ -73,5 +74,6 @@ export function registerOperator(app: FastifyInstance): void {
     return ok({}, '回复成功')
   })
 
+  registerOperatorWallet(app)
   registerOperatorReturns(app)
 }

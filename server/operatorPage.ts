@@ -1,4 +1,4 @@
-// The demo operator's page: one list of recent orders and one of reviews, with their buttons.
+// The demo operator's page: lists of recent orders, reviews and withdrawals, with their buttons.
 import { GROUP_SECTION } from './operatorGroup.ts'
 import { RETURNS_SECTION } from './operatorReturns.ts'
 const html = `<!doctype html>
@@ -11,12 +11,14 @@ table{border-collapse:collapse;width:100%;background:#fff}td,th{white-space:nowr
 .scroll{overflow-x:auto}button{margin:2px}input,select{margin:2px;max-width:160px}#message{min-height:20px;color:#e81414}
 </style></head><body>
 <h1>演示商家后台</h1>
-<p>在这里扮演商家：给已付款的订单发货、推进物流、回复评价。<a href="/">返回商城</a></p>
+<p>在这里扮演商家：给已付款的订单发货、推进物流、回复评价、审核提现。<a href="/">返回商城</a></p>
 <div id="message" role="status"></div>
 <h2>最近的订单</h2>
 <div class="scroll"><table><thead><tr><th>订单号</th><th>店铺</th><th>买家</th><th>金额</th><th>状态</th><th>操作</th></tr></thead><tbody id="orders"></tbody></table></div>
 <h2>最近的评价</h2>
 <div class="scroll"><table><thead><tr><th>商品</th><th>买家</th><th>评分</th><th>内容</th><th>商家回复</th></tr></thead><tbody id="reviews"></tbody></table></div>
+<h2>提现申请</h2>
+<div class="scroll"><table><thead><tr><th>时间</th><th>买家</th><th>金额</th><th>银行卡</th><th>状态</th><th>操作</th></tr></thead><tbody id="withdrawals"></tbody></table></div>
 ${RETURNS_SECTION.html}<script src="/demo/operator/page.js"></script>
 ${GROUP_SECTION}
 </body></html>`
@@ -27,7 +29,7 @@ const message = document.getElementById('message')
 async function post(path, body) {
   const response = await fetch('/demo/operator/' + path, { method: 'POST', headers: { 'content-type': 'application/json', ...CLIENT }, body: JSON.stringify(body || {}) })
   const answer = await response.json()
-  if (path !== 'orders' && path !== 'reviews' && path !== 'returns') message.textContent = answer.msg
+  if (path !== 'orders' && path !== 'reviews' && path !== 'withdrawals' && path !== 'returns') message.textContent = answer.msg
   if (String(answer.code) !== '1') throw new Error(answer.msg)
   return answer.data
 }
@@ -76,7 +78,26 @@ async function load() {
     }
     list.appendChild(row)
   }
+  await loadWithdrawals()
   await loadReturns()
+}
+const WITHDRAWAL = { 1: '待审核', 2: '已通过', 3: '已拒绝' }
+async function loadWithdrawals() {
+  const withdrawals = await post('withdrawals')
+  const list = document.getElementById('withdrawals'); list.replaceChildren()
+  for (const w of withdrawals) {
+    const row = document.createElement('tr'); row.dataset.withdrawalId = w.id
+    cell(row, w.created_at); cell(row, w.buyer); cell(row, '￥' + w.money); cell(row, w.bank_name + ' 尾号' + w.card_last4 + ' ' + w.card_holder)
+    cell(row, WITHDRAWAL[w.status] + (w.reason ? '：' + w.reason : ''))
+    const actions = cell(row, '')
+    if (w.status === 1) {
+      button(actions, '通过', 'approve', () => post('withdrawal/approve', { withdrawal_id: w.id }))
+      const reason = document.createElement('input'); reason.name = 'reason'; reason.placeholder = '拒绝原因'
+      actions.appendChild(reason)
+      button(actions, '拒绝', 'refuse', () => post('withdrawal/refuse', { withdrawal_id: w.id, reason: reason.value }))
+    }
+    list.appendChild(row)
+  }
 }
 load().catch((e) => { message.textContent = String(e.message || e) })
 ${RETURNS_SECTION.script}`

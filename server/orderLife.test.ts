@@ -71,6 +71,8 @@ describe('the order state machine', () => {
     const { orderId } = orderIn(before)
     const answer = action === 'ship' ? await ship(orderId) : await call(mall.app, shopperCalls[action].key, shopperCalls[action].body(orderId), { token: shopper.token })
     expect(answer.code, answer.msg).toBe(allowed ? 1 : 0)
+    // A refusal for the status says so, so a screen showing the older status reloads the order.
+    expect((answer as { state_changed?: number }).state_changed).toBe(allowed ? undefined : 1)
     expect(statusOf(orderId)).toBe(after)
   })
 
@@ -113,7 +115,7 @@ describe('the order state machine', () => {
     mall.app.db.prepare('UPDATE orders SET created_at = created_at - 1800 WHERE id = ?').run(orderId)
     const before = mall.app.db.prepare<{ stock: number }>('SELECT stock FROM goods_skus WHERE id = ?').get(sku.sku_id)!.stock
     const answer = await call(mall.app, 'orderPrePay', { order_id: orderId }, { token: shopper.token })
-    expect(answer).toMatchObject({ code: 0 })
+    expect(answer).toMatchObject({ code: 0, state_changed: 1 })
     expect(statusOf(orderId)).toBe(CLOSED)
     expect(mall.app.db.prepare<{ stock: number }>('SELECT stock FROM goods_skus WHERE id = ?').get(sku.sku_id)!.stock).toBe(before + 2)
   })
@@ -126,7 +128,10 @@ describe('the order state machine', () => {
   it('allows one reminder a day and says so', async () => {
     const { orderId } = orderIn(PAID)
     expect((await call(mall.app, 'orderTip', { order_id: orderId }, { token: shopper.token })).msg).toBe('已提醒商家尽快发货')
-    expect((await call(mall.app, 'orderTip', { order_id: orderId }, { token: shopper.token })).msg).toContain('每天可提醒一次')
+    const again = await call(mall.app, 'orderTip', { order_id: orderId }, { token: shopper.token })
+    expect(again.msg).toContain('每天可提醒一次')
+    // The order is as the screen shows it: nothing to reload.
+    expect(again).not.toHaveProperty('state_changed')
     mall.app.db.prepare('UPDATE orders SET tip_time = tip_time - 86400 WHERE id = ?').run(orderId)
     expect((await call(mall.app, 'orderTip', { order_id: orderId }, { token: shopper.token })).code).toBe(1)
   })

@@ -22,6 +22,10 @@ export const ORDER_ACTIONS: Record<OrderAction, { from: readonly number[]; refus
   ship: { from: [awaitingDelivery], refusal: '当前订单状态不可发货' },
 }
 
+/** Marks a refusal caused by the order's status, so a screen showing an older status reloads it. */
+export const STATE_CHANGED = { state_changed: 1 }
+const stateRefusal = (message: string): Refusal => new Refusal(message, STATE_CHANGED)
+
 export interface LifeRow {
   id: number
   user_id: number
@@ -47,9 +51,9 @@ export function ownOrder(db: Db, userId: number, orderId: number): LifeRow {
 
 function allow(order: LifeRow, action: OrderAction): void {
   // A stale "付款" on a paid order gets this answer, never a second payment.
-  if (action === 'prePay' && order.pay_time !== null) throw new Refusal('订单已支付')
-  if (action === 'prePay' && order.status === closed) throw new Refusal('订单已关闭')
-  if (!ORDER_ACTIONS[action].from.includes(order.status)) throw new Refusal(ORDER_ACTIONS[action].refusal)
+  if (action === 'prePay' && order.pay_time !== null) throw stateRefusal('订单已支付')
+  if (action === 'prePay' && order.status === closed) throw stateRefusal('订单已关闭')
+  if (!ORDER_ACTIONS[action].from.includes(order.status)) throw stateRefusal(ORDER_ACTIONS[action].refusal)
   // A group order ships only once its team is complete.
   if ((action === 'ship' || action === 'tip') && order.order_type === 'group' && order.group_buy_status !== TEAM_STATUS.complete) {
     throw new Refusal(TEAM_NOT_COMPLETE)
@@ -64,7 +68,7 @@ export function cancelOrder(db: Db, userId: number, orderId: number, reason: str
   // The same giving back as the close at the end of the pay window, with the shopper's reason.
   db.transaction(() => {
     const now = nowSeconds()
-    if (!closeUnpaidOrder(db, order, now)) throw new Refusal(ORDER_ACTIONS.cancel.refusal)
+    if (!closeUnpaidOrder(db, order, now)) throw stateRefusal(ORDER_ACTIONS.cancel.refusal)
     db.prepare('UPDATE orders SET cancel_reason = ?, cancel_time = ? WHERE id = ?').run(reason, now, order.id)
   })()
 }
@@ -73,7 +77,7 @@ export function cancelOrder(db: Db, userId: number, orderId: number, reason: str
 export function prePay(db: Db, userId: number, orderId: number): void {
   const order = ownOrder(db, userId, orderId)
   allow(order, 'prePay')
-  if (order.created_at + PAY_WINDOW_SECONDS <= nowSeconds()) throw new Refusal('订单已超时关闭')
+  if (order.created_at + PAY_WINDOW_SECONDS <= nowSeconds()) throw stateRefusal('订单已超时关闭')
 }
 
 /** Records a reminder; one a day per order (days of the mall's calendar). */
@@ -99,7 +103,7 @@ export function signOrder(db: Db, userId: number, orderId: number): void {
   const done = db
     .prepare('UPDATE orders SET status = ?, confirm_receipt_time = ?, updated_at = ? WHERE id = ? AND status = ?')
     .run(completed, now, now, order.id, awaitingReceipt)
-  if (done.changes === 0) throw new Refusal(ORDER_ACTIONS.sign.refusal)
+  if (done.changes === 0) throw stateRefusal(ORDER_ACTIONS.sign.refusal)
 }
 
 /** Hides a closed order from the shopper; a repeat (already hidden) is no error. */
@@ -129,7 +133,7 @@ export function shipOrder(db: Db, orderId: number, expressType: string, expressN
        WHERE id = ? AND status = ?`,
     )
     .run(awaitingReceipt, expressType, expressNo, now, now, order.id, awaitingDelivery)
-  if (done.changes === 0) throw new Refusal(ORDER_ACTIONS.ship.refusal)
+  if (done.changes === 0) throw stateRefusal(ORDER_ACTIONS.ship.refusal)
 }
 
 /**

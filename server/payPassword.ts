@@ -1,12 +1,47 @@
 // The wallet's six-digit pay password: wrong tries are counted and five in a row lock it for 15
 // minutes, so it cannot be guessed over the payment endpoints.
+// A six-digit secret is protected by that limit, not by hash cost: it is kept as a keyed hash
+// (HMAC-SHA256 of a salt and the password under the server key, a setting kept out of the database),
+// which takes microseconds, so wallet payments never wait in the sign-in's hash queue. A value
+// stored in the older scrypt form is checked once that way and rewritten in the keyed form.
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { nowSeconds, type Db } from './db.ts'
 import { Refusal } from './envelope.ts'
 import type { UserRow } from './session.ts'
 import { verifyPassword } from './passwords.ts'
+import { keyedDigest } from './serverKey.ts'
 
+export const PAY_PASSWORD_PATTERN = /^\d{6}$/
 export const PAY_PASSWORD_TRIES = 5
 export const PAY_PASSWORD_LOCK_SECONDS = 15 * 60
+const SCHEME = 'hmac'
+
+const mac = (salt: string, password: string): Buffer => keyedDigest('pay-password', `${salt}:${password}`)
+
+/** "hmac$salt$mac" with a hex salt and a base64 mac. */
+export function hashPayPassword(password: string): string {
+  const salt = randomBytes(16).toString('hex')
+  return [SCHEME, salt, mac(salt, password).toString('base64')].join('$')
+}
+
+/** True when the stored value is of the keyed form and `password` matches it. */
+export function isPayPassword(password: string, stored: string | null | undefined): boolean {
+  const [scheme, salt, expected] = (stored ?? '').split('$')
+  if (scheme !== SCHEME || !salt || !expected) return false
+  const wanted = Buffer.from(expected, 'base64')
+  const actual = mac(salt, password)
+  return actual.length === wanted.length && timingSafeEqual(actual, wanted)
+}
+
+async function matches(db: Db, user: UserRow, password: string): Promise<boolean> {
+  const stored = user.pay_password_hash
+  if (!PAY_PASSWORD_PATTERN.test(password) || !stored) return false
+  if (stored.startsWith(`${SCHEME}$`)) return isPayPassword(password, stored)
+  if (!(await verifyPassword(password, stored))) return false
+  // Rewritten only while it still holds the old value (a change meanwhile wins).
+  db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ? AND pay_password_hash = ?').run(hashPayPassword(password), user.id, stored)
+  return true
+}
 
 interface Tries {
   failures: number
@@ -26,13 +61,13 @@ export async function checkPayPassword(db: Db, user: UserRow, password: string):
   if (!user.pay_password_hash) throw new Refusal('请先设置支付密码')
   const before = triesOf(db, user.id)
   if (before.locked_until > nowSeconds()) throw new Refusal(lockedText(before.locked_until, nowSeconds()))
-  const right = /^\d{6}$/.test(password) && (await verifyPassword(password, user.pay_password_hash))
+  const right = await matches(db, user, password)
   const now = nowSeconds()
   if (right) {
     db.prepare('DELETE FROM pay_password_tries WHERE user_id = ?').run(user.id)
     return
   }
-  // Counted after the (slow) check, from the stored count, so tries sent at once all count.
+  // Counted from the stored count in one transaction, so tries sent at once all count.
   const failures = db.transaction(() => {
     const current = triesOf(db, user.id)
     if (current.locked_until > now) return PAY_PASSWORD_TRIES
@@ -46,4 +81,17 @@ export async function checkPayPassword(db: Db, user: UserRow, password: string):
   })()
   if (failures >= PAY_PASSWORD_TRIES) throw new Refusal(lockedText(now + PAY_PASSWORD_LOCK_SECONDS, now))
   throw new Refusal(`支付密码错误，还可尝试${PAY_PASSWORD_TRIES - failures}次`)
+}
+
+/** The first pay password of the signed-in shopper; refused once one is set. */
+export function setFirstPayPassword(db: Db, userId: number, password: string, confirm: string): void {
+  if (!PAY_PASSWORD_PATTERN.test(password)) throw new Refusal('支付密码须为6位数字')
+  if (password !== confirm) throw new Refusal('两次输入的支付密码不一致')
+  const set = db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ? AND pay_password_hash IS NULL').run(hashPayPassword(password), userId)
+  if (set.changes === 0) throw new Refusal('支付密码已设置，请通过修改支付密码更改')
+}
+
+/** A new pay password, proven by an SMS code by the caller. */
+export function replacePayPassword(db: Db, userId: number, password: string): void {
+  db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hashPayPassword(password), userId)
 }

@@ -6,9 +6,12 @@ import { appHeaders, call, callOk, useMall, signIn } from './testing.ts'
 
 const mall = useMall()
 let token: string
+// The bill entries written by the test, after the seeded history.
+let seededUpTo = 0
 
 beforeEach(async () => {
   token = await signIn(mall.app)
+  seededUpTo = mall.app.db.prepare<{ id: number | null }>('SELECT MAX(id) AS id FROM user_asset_logs').get()!.id ?? 0
 })
 
 
@@ -20,9 +23,9 @@ async function newOrder(num = 1): Promise<Saved & { cents: number }> {
 const bill = () =>
   mall.app.db
     .prepare<{ symbol: string; change_money: number; current_money: number; ref_no: string }>(
-      'SELECT symbol, change_money, current_money, ref_no FROM user_asset_logs WHERE user_id = ? ORDER BY id',
+      'SELECT symbol, change_money, current_money, ref_no FROM user_asset_logs WHERE user_id = ? AND id > ? ORDER BY id',
     )
-    .all(demoId(mall.app))
+    .all(demoId(mall.app), seededUpTo)
 
 const pay = (orderNo: string, password = DEMO_PAY_PASSWORD) => call(mall.app, 'orderMoney', { order_no: orderNo, pay_password: password, type: '1' }, { token })
 

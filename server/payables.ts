@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { nowSeconds, type Db } from './db.ts'
 import { Refusal } from './envelope.ts'
 import { groupOrderPayable } from './groupTeams.ts'
+import { rechargePayable } from './wallet.ts'
 import { debit } from './ledger.ts'
 import { money } from './format.ts'
 import { checkPayPassword } from './payPassword.ts'
@@ -62,7 +63,7 @@ function ordersPayable(db: Db, number: string): Payable | undefined {
   }
 }
 
-const finders: Finder[] = [ordersPayable, groupOrderPayable]
+const finders: Finder[] = [ordersPayable, groupOrderPayable, rechargePayable]
 
 /** The payable of a number; with `userId`, only that shopper's (others read as missing). */
 export function findPayable(db: Db, number: string, userId?: number): Payable {

@@ -5,8 +5,11 @@ import { markCatalogueDates } from './catalogue_dates.ts'
 import { nowSeconds, type Db } from './db.ts'
 import { dateTime } from './format.ts'
 import { seedCheckout } from './seed_checkout.ts'
+import { seedWallet } from './seed_wallet.ts'
 import { seedReturns } from './seed_returns.ts'
 import { hashPassword } from './passwords.ts'
+import { hashPayPassword } from './payPassword.ts'
+import { cardNumberDigest, maskCardNumber } from './cardNumbers.ts'
 import { PictureBook, type Art } from './pictures.ts'
 import { issueOpenId } from './signing.ts'
 import * as texts from './seed_texts.ts'
@@ -60,14 +63,14 @@ export function shopPrice(yuan: number): number {
 }
 
 // Hashing is slow on purpose; one hash per process serves every seeded database.
-let demoHashes: Promise<[string, string]> | undefined
-const hashesOfDemo = (): Promise<[string, string]> =>
-  (demoHashes ??= Promise.all([hashPassword(DEMO_PASSWORD), hashPassword(DEMO_PAY_PASSWORD)]))
+let demoHash: Promise<string> | undefined
+const hashOfDemo = (): Promise<string> => (demoHash ??= hashPassword(DEMO_PASSWORD))
 
 const json = (value: unknown): string => JSON.stringify(value)
 
 export async function seed(db: Db, now = nowSeconds()): Promise<void> {
-  const [passwordHash, payPasswordHash] = await hashesOfDemo()
+  const passwordHash = await hashOfDemo()
+  const payPasswordHash = hashPayPassword(DEMO_PAY_PASSWORD)
   const rnd = random(20260101)
   const int = (min: number, max: number): number => min + Math.floor(rnd() * (max - min + 1))
   const pick = <T>(list: T[]): T => list[Math.floor(rnd() * list.length)]
@@ -355,7 +358,7 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
     texts.hotKeywords.slice(1, 3).forEach((keyword, i) =>
       insert('INSERT INTO user_goods_keywords (user_id, keyword, updated_at) VALUES (?, ?, ?)', demoId, keyword, (now - i * HOUR) * 1000),
     )
-    insert('INSERT INTO bank_cards (user_id, bank_name, card_holder, card_number, created_at) VALUES (?, ?, ?, ?, ?)', demoId, '中国工商银行', '李明', '6222021000012345678', now - 20 * DAY)
+    insert('INSERT INTO bank_cards (user_id, bank_name, card_holder, card_number, card_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)', demoId, '中国工商银行', '李明', maskCardNumber('6222021000012345678'), cardNumberDigest('6222021000012345678'), now - 20 * DAY)
     insert('INSERT INTO oauth_identities (provider, openid, user_id, nick_name, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)', 'wechat', issueOpenId(db, 'wechat'), demoId, DEMO_NICKNAME, demoAvatar, now - 60 * DAY)
     insert('INSERT INTO oauth_identities (provider, openid, user_id, nick_name, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)', 'apple', issueOpenId(db, 'apple'), demoId, DEMO_NICKNAME, '', now - 60 * DAY)
     seedCartAndCollections(db, demoId, now)
@@ -415,4 +418,5 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
   })()
   seedCheckout(db, DEMO_MOBILE, now)
   seedReturns(db, DEMO_MOBILE, now)
+  seedWallet(db, DEMO_MOBILE, now)
 }

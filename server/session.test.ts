@@ -17,6 +17,7 @@ const SIGNED_IN: ApiKey[] = [
   'userIsSetPayPassword', 'userAssetRead', 'uploadFile', 'userSettingPayPass', 'userGoodsKeywordsRead', 'deleteKeywords', 'userRead',
   'couponConvert', 'userUpdate', 'userMobileModify', 'cancellation', 'orderRefound', 'returnReason',
   'groupOrderCount', 'groupOrderView', 'groupOrderSave', 'groupOrderJoin', 'groupOrderList', 'groupShareCode',
+  'myWalletLog', 'recharge', 'withdraw', 'bankCardList', 'bankCardRead', 'bankCardSave', 'bankCardDelete', 'userSettingPayPassNew',
 ]
 
 describe('the session hook of the signed-in routes', () => {

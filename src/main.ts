@@ -3,12 +3,13 @@ import { createPinia } from 'pinia'
 import 'vant/es/toast/style'
 import App from './App.vue'
 const loadMissingScreen = () => import('@/framework/MissingScreen.vue')
-import { configureStack, deferFirstScreenContent } from '@/framework/stack'
+import { configureStack, deferFirstScreenContent, onScreenOpening } from '@/framework/stack'
 import { openHandedUrl, startHistory } from '@/framework/history'
 import { initPlatform, platform } from '@/platform'
 import { launch } from './launch'
 import { preloadFeedback } from '@/framework/feedback'
 import { earlyAnswersIn } from '@/common/api/early'
+import { startScreenRequests } from '@/common/api/screenRequests'
 import { yieldToBrowser } from '@/common/composables/useStagedDraw'
 import { watchFirstPaint } from '@/framework/firstPaint'
 import { appConfig, pages, screenLoaders } from './pages'
@@ -29,6 +30,8 @@ async function start(): Promise<void> {
   const app = createApp(App)
   app.use(createPinia())
   configureStack(pages, screenLoaders, loadMissingScreen)
+  // A screen's first data leaves with its navigation, in parallel with its code.
+  onScreenOpening(startScreenRequests)
   app.mount('#app')
   await Promise.all([earlyAnswers, yieldToBrowser()])
   deferFirstScreenContent()

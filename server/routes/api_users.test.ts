@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { verifyPassword } from '../passwords.ts'
+import { isPayPassword } from '../payPassword.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_PAY_PASSWORD } from '../seed.ts'
 import { ageCodes, call, callOk, codeFor, latestCode, useMall, registerShopper, signIn, type SignIn } from '../testing.ts'
 
@@ -182,7 +183,7 @@ describe('pay password', () => {
     const token = await signIn(mall.app)
     const answer = await call(mall.app, 'userSettingPayPass', body(await codeFor(mall.app, DEMO_MOBILE, 2)), { token })
     expect(answer.code).toBe(1)
-    expect(await verifyPassword('654321', userRow(DEMO_MOBILE).pay_password_hash)).toBe(true)
+    expect(isPayPassword('654321', userRow(DEMO_MOBILE).pay_password_hash)).toBe(true)
   })
 
   it('reports whether a pay password exists', async () => {
@@ -201,7 +202,7 @@ describe('pay password', () => {
     const token = await signIn(mall.app)
     const answer = await call(mall.app, 'userSettingPayPass', body(await codeFor(mall.app, DEMO_MOBILE, 2), payPassword), { token })
     expect(answer).toMatchObject({ code: 0, msg })
-    expect(await verifyPassword(DEMO_PAY_PASSWORD, userRow(DEMO_MOBILE).pay_password_hash)).toBe(true)
+    expect(isPayPassword(DEMO_PAY_PASSWORD, userRow(DEMO_MOBILE).pay_password_hash)).toBe(true)
   })
 
   it('needs a session', async () => {
@@ -214,7 +215,7 @@ describe('pay password', () => {
     const code = await codeFor(mall.app, DEMO_MOBILE, 2)
     const answer = await call(mall.app, 'userSettingPayPass', body(code), { token: otherToken })
     expect(answer).toMatchObject({ code: 0, msg: '手机号与当前账号不一致' })
-    expect(await verifyPassword(DEMO_PAY_PASSWORD, userRow(DEMO_MOBILE).pay_password_hash)).toBe(true)
+    expect(isPayPassword(DEMO_PAY_PASSWORD, userRow(DEMO_MOBILE).pay_password_hash)).toBe(true)
     expect(userRow('13300000008').pay_password_hash).toBeNull()
     // The code was not spent by the refused attempt.
     expect(latestCode(mall.app, DEMO_MOBILE)).toBe(code)

@@ -6,6 +6,9 @@ import type { ScreenEntry } from './types'
 import 'vant/es/toast/style'
 import './feedback.css'
 
+// Passed through to the toast's element (Vant's toast has no prop for it).
+const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 /** The class of every message toast (feedback.css: it takes no touches). */
 export const MESSAGE_CLASS = 'kaluno-message'
 
@@ -74,6 +77,8 @@ export function msg(text: unknown, options: { icon?: 'success' | 'fail'; duratio
     forbidClick: false,
     className: MESSAGE_CLASS,
     onClose: () => (messageUp.value = false),
+    // Vant draws a toast as an unnamed dialog; a message is a status read out as it comes.
+    ...STATUS_ROLE,
   })
 }
 
@@ -93,6 +98,8 @@ export async function confirm(content: string, options: { title?: string; confir
       cancelButtonText: options.cancelText ?? '取消',
       showCancelButton: options.showCancel ?? true,
       confirmButtonColor: 'var(--van-primary-color)',
+      // Vant names the dialog by an id it never gives; the title names it.
+      ...({ 'aria-label': options.title ?? '提示' } as Record<string, string>),
     })
     return true
   } catch {

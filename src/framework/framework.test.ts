@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { defineComponent, h, reactive } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, reactive, type Component } from 'vue'
 import {
   exposePage,
   navigateBack,
@@ -15,8 +15,8 @@ import {
   redirectTo,
   switchTab,
 } from '@/framework'
-import { deferFirstScreenContent, state } from '@/framework/stack'
-import { mountShell, settle, topRoute } from '@/test/app'
+import { deferFirstScreenContent, onScreenOpening, state } from '@/framework/stack'
+import { mountShell, settle, textScreen, topRoute } from '@/test/app'
 import type { PageConfig } from '@/framework/types'
 
 const page = (route: string, extra: Partial<PageConfig> = {}): PageConfig => ({
@@ -256,5 +256,43 @@ describe('screen events', () => {
     Object.defineProperty(body, 'scrollHeight', { value: 3000, configurable: true })
     await scrollTo(2160)
     expect(events.filter((e) => e === 'one:bottom')).toHaveLength(2)
+  })
+})
+
+describe('the start of a navigation', () => {
+  afterEach(() => onScreenOpening(null))
+
+  it('is told before the screen’s code has loaded, once per opening, never for a tab or an unknown route', async () => {
+    const told: string[] = []
+    let codeIn: ((screen: { default: Component }) => void) | null = null
+    const heldCode = () => new Promise<{ default: Component }>((resolve) => (codeIn = resolve))
+    mountShell({ pages: testPages, screens: { 'pages/TabA/index': textScreen('A'), 'pages/TabB/index': textScreen('B'), 'pages/One/index': heldCode } })
+    await switchTab('pages/TabA/index')
+    await settle()
+    onScreenOpening((route, query) => told.push(`${route} ${JSON.stringify(query)}`))
+    const opened = navigateTo({ url: 'pages/One/index?id=3', privateQuery: { handed: 'x' } })
+    // A second tap while the code is on its way opens nothing and sends nothing.
+    void navigateTo({ url: 'pages/One/index?id=3', privateQuery: { handed: 'x' } })
+    expect(told).toEqual(['pages/One/index {"id":"3","handed":"x"}'])
+    await vi.waitFor(() => expect(codeIn).not.toBeNull())
+    codeIn!({ default: textScreen('one') })
+    await opened
+    await switchTab('pages/TabB/index')
+    await navigateTo('pages/Nowhere/index').catch(() => undefined)
+    expect(told).toHaveLength(1)
+  })
+
+  it('never holds the navigation when the listener fails', async () => {
+    mountShell({ pages: testPages, screens: { 'pages/TabA/index': textScreen('A'), 'pages/One/index': textScreen('one') } })
+    await switchTab('pages/TabA/index')
+    onScreenOpening(() => {
+      throw new Error('listener broke')
+    })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await navigateTo('pages/One/index')
+    await settle()
+    expect(topRoute()).toBe('pages/One/index')
+    expect(logged).toHaveBeenCalledWith('[screen opening]', expect.any(Error))
+    logged.mockRestore()
   })
 })

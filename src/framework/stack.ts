@@ -59,6 +59,16 @@ export function configureStack(
   state.tabBeneath = null
 }
 
+/** Told as a navigation to a screen starts, before the screen's code is loaded (the route and the query its onLoad gets). */
+export type ScreenOpeningListener = (route: string, query: Record<string, string>) => void
+
+let screenOpening: ScreenOpeningListener | null = null
+
+/** The app starts a screen's first requests here, so they travel while the screen's code downloads. */
+export function onScreenOpening(listener: ScreenOpeningListener | null): void {
+  screenOpening = listener
+}
+
 /** Called after each change of the top screen (the URL mirror listens). */
 export function onTopChanged(listener: () => void): void {
   topChanged = listener
@@ -219,6 +229,14 @@ function openScreen(input: string | NavigateOptions, place: (entry: ScreenEntry)
   const options = typeof input === 'string' ? { url: input } : input
   const parsed = parseRoute(options.url)
   if (pageOf(parsed.route)?.tab) return showTab(parsed.route)
+  // Once per opening (a second tap on the way opens nothing), and never in the navigation's way.
+  if (screenOpening && pageOf(parsed.route) && !pendingUrls.has(options.url)) {
+    try {
+      screenOpening(parsed.route, { ...parsed.query, ...options.privateQuery })
+    } catch (error) {
+      console.error('[screen opening]', error)
+    }
+  }
   return change(
     options.url,
     () => createEntry(options, parsed),

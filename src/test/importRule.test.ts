@@ -121,7 +121,7 @@ describe('routes and mall colours in screens and their view pieces', () => {
     ['a mall colour in a script, in any letter case or with an alpha', 'src/pages/BarGood/data.ts', "export const accents = ['#FF6D2D', '#ff6d2d80']\n", [SCRIPT]],
     ['a mall colour in a gradient', 'src/pages/BarGood/data.ts', 'export const band = (to: string) => `linear-gradient(to right, #ff4d2d, ${to})`\n', [SCRIPT]],
     ['a mall colour as a static attribute', 'src/pages/BarGood/index.vue', vue('', '<van-button color="#ff6d2d">x</van-button>'), [TEMPLATE]],
-    ['a mall colour bound in a template', 'src/zorvikunit/zorvik-cell/zorvik-cell.vue', vue('', '<van-rate :model-value="3" readonly :color="\'#ff5f19\'" />'), [TEMPLATE]],
+    ['a mall colour bound in a template', 'src/zorvikunit/zorvik-cell/zorvik-cell.vue', vue('', '<van-rate :model-value="3" readonly :color="\'#c2410c\'" />'), [TEMPLATE]],
   ])('refuses %s', async (_, filePath, code, rules) => {
     expect(await refused(filePath, code)).toEqual(rules)
   })

@@ -81,6 +81,16 @@ export function watchToasts(): () => MockInstance<(text: unknown) => void> {
   return () => spy!
 }
 
+/** Types digits on the pay-password popup's number keyboard, as a finger does. */
+export async function typePassword(digits: string): Promise<void> {
+  for (const digit of digits) {
+    const key = [...document.querySelectorAll<HTMLElement>('.van-number-keyboard .van-key')].find((k) => k.textContent?.trim() === digit)!
+    key.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [{ clientX: 0, clientY: 0 } as Touch] }))
+    key.dispatchEvent(new TouchEvent('touchend', { bubbles: true }))
+    await settle()
+  }
+}
+
 /** The inputs of a screen, in order. */
 export const inputs = (route: string): HTMLInputElement[] => [...document.querySelectorAll<HTMLInputElement>(`section.screen[data-route="${route}"] input`)]
 

@@ -12,6 +12,7 @@ import apiMarket from './api_market.ts'
 import apiQuery from './api_query.ts'
 import apiSystems from './api_systems.ts'
 import apiUsers from './api_users.ts'
+import apiWallet from './api_wallet.ts'
 
 const modules: RouteModule[] = [
   apiSystems,
@@ -24,6 +25,7 @@ const modules: RouteModule[] = [
   apiGroupBuy,
   apiGoodsDetail,
   apiDiscounts,
+  apiWallet,
 ]
 
 export default function publicRoutes(app: FastifyInstance): void {

@@ -13,10 +13,10 @@ import { shopper } from '../../session.ts'
 export default function register(app: FastifyInstance): void {
   const db = app.db
 
-  endpoint(app, 'userSettingPayPass', async (request, body) => {
+  endpoint(app, 'userSettingPayPass', (request, body) => {
     const mobile = mobileOf(body)
     const input = { mobile, secret: secretField(body, 'pay_password'), confirm: secretField(body, 'pay_password_confirm'), code: text(body, 'code') }
-    await setPayPassword(db, shopper(request), input)
+    setPayPassword(db, shopper(request), input)
     return ok({}, '支付密码设置成功')
   })
 

@@ -15,6 +15,7 @@ import apiOrders from './api_orders.ts'
 import apiQuery from './api_query.ts'
 import apiSystems from './api_systems.ts'
 import apiUsers from './api_users.ts'
+import apiWallet from './api_wallet.ts'
 
 const modules: RouteModule[] = [
   apiSystems,
@@ -30,6 +31,7 @@ const modules: RouteModule[] = [
   apiCoupons,
   apiDiscounts,
   apiGroupBuy,
+  apiWallet,
 ]
 
 export default signedInRoutes(modules)

@@ -3,7 +3,7 @@ import { HttpResponse, delay, http } from 'msw'
 import { ajax, RequestFailure } from './ajax'
 import { api, apiPath } from './catalogue'
 import { config } from './config'
-import { consoleSink, setLogSink } from './log'
+import { consoleSink, debugLog, setLogSink } from './log'
 import { platform } from '@/platform'
 import { answerPath, mswServer, ok, refused } from '@/test/msw'
 
@@ -173,5 +173,23 @@ describe('an ended session', () => {
     answerPath(api.orderCount, () => ended)
     await failureOf(ajax({ url: api.orderCount }))
     expect(toastText()).toBe('请先登录')
+  })
+})
+
+describe('the debug log', () => {
+  it.each([
+    ['on (a development build, or asked for)', (...entries: unknown[]) => void entries, 1],
+    ['off (a production build not asked for it)', null, 0],
+  ])('%s reads a logged record that many times', (_case, sink, reads) => {
+    setLogSink(sink)
+    let read = 0
+    const record = {
+      get mobile() {
+        read++
+        return '13800138000'
+      },
+    }
+    debugLog(record)
+    expect(read).toBe(reads)
   })
 })

@@ -5,7 +5,8 @@ import { toast } from '@/framework/feedback'
 import { $fire } from '@/framework/bus'
 import { config } from './config'
 import { debugLog, redactBody, redactHeaders } from './log'
-import { earlyOrSent, takeEarlyAnswer } from './early'
+import { earlyOrSent, sendEarlyAnswer, takeEarlyAnswer } from './early'
+import type { HttpAnswer } from '@/platform/http'
 
 export interface Envelope<T = unknown> {
   code: number | string
@@ -72,6 +73,21 @@ function failureText(message: unknown): string {
   return text ? text : FALLBACK_MESSAGE
 }
 
+function sendRaw(request: RequestDescription, body: Record<string, unknown>, headers: Record<string, string>): Promise<HttpAnswer> {
+  return platform.http.postJson(config.defaultHost + request.url, body, headers, config.timeout)
+}
+
+/**
+ * Sends a screen's first request ahead of the screen, as its navigation starts: the answer waits
+ * for the screen's own `ajax` of the same request, which takes it (`takeEarlyAnswer`). Null when
+ * that request is already on its way.
+ */
+export function sendAhead(request: RequestDescription): Promise<HttpAnswer> | null {
+  const headers = buildHeaders(request.header)
+  const body = request.data ?? {}
+  return sendEarlyAnswer(request.url, body, request.header, headers.token ?? '', () => sendRaw(request, body, headers))
+}
+
 /** Sends one request; resolves with the envelope when `code` is 1, rejects with a RequestFailure otherwise. */
 export async function ajax<T = unknown>(request: RequestDescription): Promise<Envelope<T>> {
   const headers = buildHeaders(request.header)
@@ -84,7 +100,7 @@ export async function ajax<T = unknown>(request: RequestDescription): Promise<En
 
   let answer: unknown
   try {
-    const send = () => platform.http.postJson(config.defaultHost + request.url, body, headers, config.timeout)
+    const send = () => sendRaw(request, body, headers)
     const early = takeEarlyAnswer(request.url, body, request.header, headers.token ?? '')
     answer = (await (early ? earlyOrSent(early, send) : send())).body
   } catch (error) {

@@ -78,6 +78,48 @@ export function takeEarlyAnswer(path: string, body: unknown, header: Record<stri
   return entry.read ?? entry.answer
 }
 
+/**
+ * Sends a request now and leaves its answer in the store `takeEarlyAnswer` reads, under the
+ * request's identity, unless an answer for it is there already (the page's own, at start-up):
+ * nothing is sent then, and null comes back.
+ */
+export function sendEarlyAnswer(
+  path: string,
+  body: unknown,
+  header: Record<string, unknown> | undefined,
+  token: string,
+  send: () => Promise<HttpAnswer>,
+): Promise<HttpAnswer> | null {
+  const store = (window.__kalunoEarly ??= {})
+  const key = earlyKey(path, body, header)
+  const there = store[key]
+  if (there && there.token === token && Date.now() - there.at <= FRESH_MS) return null
+  const answer = send()
+  const entry: EarlyEntry = { at: Date.now(), token, answer }
+  answer.then((read) => (entry.read = read)).catch(() => undefined)
+  store[key] = entry
+  return answer
+}
+
+/** The picture an early request names in its answer's `data` (`preloadPicture`), unless `pictureUnless` puts something else first. */
+export function earlyPicture(request: Pick<EarlyRequest, 'preloadPicture' | 'pictureUnless'>, data: unknown): string | null {
+  if (!request.preloadPicture || data === null || typeof data !== 'object') return null
+  const other = request.pictureUnless ? (data as Record<string, unknown>)[request.pictureUnless] : ''
+  if (other !== undefined && other !== null && other !== '' && other !== 0) return null
+  let src: unknown = data
+  for (const step of request.preloadPicture) src = src !== null && typeof src === 'object' ? (src as Record<string | number, unknown>)[step] : null
+  return typeof src === 'string' && /^(https?:)?\/\//.test(src) ? src : null
+}
+
+/** Starts loading and decoding a picture the next screen draws first; kept with the page's own early pictures. */
+export function startEarlyPicture(src: string): void {
+  const picture = new Image()
+  picture.setAttribute('fetchpriority', 'high')
+  picture.src = src
+  picture.decode().catch(() => undefined)
+  ;(window.__kalunoEarlyImages ??= []).push(picture)
+}
+
 // How long a request waits for an early answer still on its way before it sends its own: an
 // early request that hangs must not hold the screen (or its loading indicator) for the whole
 // request time-out.

@@ -34,3 +34,16 @@ export const homeEarlyRequests = {
 export const goodsDetailEarlyRequests = {
   goods: { key: 'goodsRead', fromQuery: { id: 'id' }, preloadPicture: ['imgs', 0], pictureUnless: 'video_url' },
 } satisfies Record<string, EarlyRequest>
+
+// The home screen (the app's entry route): its list is sent for an address without a screen too.
+export const HOME_ROUTE = 'pages/BarHome/index'
+
+/**
+ * The early lists by the route of their screen: sent by the page for the screen its address names
+ * (scripts/earlyRequests.ts), and by the app as a navigation to one of these screens starts
+ * (common/api/screenRequests.ts).
+ */
+export const EARLY_LISTS: Record<string, Record<string, EarlyRequest>> = {
+  [HOME_ROUTE]: homeEarlyRequests,
+  'pages/ComGoodsDetail/index': goodsDetailEarlyRequests,
+}

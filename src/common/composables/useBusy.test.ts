@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { RequestFailure } from '@/common/api/ajax'
 import * as feedback from '@/framework/feedback'
-import { TRANSPORT_FAILURE_TEXT, useBusy } from './useBusy'
+import { MalformedAnswer } from '@/common/utils/answers'
+import { ANSWER_FAILURE_TEXT, TRANSPORT_FAILURE_TEXT, useBusy } from './useBusy'
 
 const request = { url: '/index.php/x' }
 const deferred = <T>() => {
@@ -40,6 +41,21 @@ describe('useBusy', () => {
     await guard.run(() => Promise.reject(new RequestFailure('server', request)))
     expect(toast.mock.calls).toEqual([[TRANSPORT_FAILURE_TEXT]])
     toast.mockRestore()
+  })
+
+  it.each([
+    ['an answer that is no envelope (no JSON, code 2, HTTP 500)', new RequestFailure('invalid', request)],
+    ['a success without the record it should carry', new MalformedAnswer(request.url)],
+  ])('says the action failed for %s, and unlocks', async (_, failure) => {
+    const toast = vi.spyOn(feedback, 'toast').mockImplementation(() => undefined)
+    const errors = vi.spyOn(console, 'error')
+    const guard = useBusy({ keepOnSuccess: true })
+    expect(await guard.run(() => Promise.reject(failure))).toBeUndefined()
+    expect(toast.mock.calls).toEqual([[ANSWER_FAILURE_TEXT]])
+    expect(errors).not.toHaveBeenCalled()
+    expect(guard.busy.value).toBe(false)
+    toast.mockRestore()
+    errors.mockRestore()
   })
 
   it('release unlocks a kept success', async () => {

@@ -1,9 +1,12 @@
 import { ref, type Ref } from 'vue'
 import { RequestFailure } from '@/common/api/ajax'
+import { MalformedAnswer } from '@/common/utils/answers'
 import { toast } from '@/framework/feedback'
 
 /** Shown when an action the shopper started gets no answer at all. */
 export const TRANSPORT_FAILURE_TEXT = '网络异常，请稍后重试'
+/** Shown when the answer was neither a success nor a refusal (no JSON, an unknown code, a success without its record). */
+export const ANSWER_FAILURE_TEXT = '操作失败，请稍后重试'
 
 export interface BusyOptions {
   /** Stay locked after a success (the screen is about to be left, or a second request would harm). */
@@ -24,7 +27,7 @@ export interface Busy {
 
 /**
  * The one guard for taps that send a state-changing request. A failure has had its message already
- * (the request layer's toast for a refusal); one without any answer says so here.
+ * (the request layer's toast for a refusal); one without any answer, or with an unreadable one, says so here.
  */
 export function useBusy(options: BusyOptions = {}): Busy {
   const busy = ref(false)
@@ -38,6 +41,7 @@ export function useBusy(options: BusyOptions = {}): Busy {
     } catch (error) {
       busy.value = false
       if (error instanceof RequestFailure && error.kind === 'transport') toast(TRANSPORT_FAILURE_TEXT)
+      else if (error instanceof MalformedAnswer || (error instanceof RequestFailure && error.kind === 'invalid')) toast(ANSWER_FAILURE_TEXT)
       else if (!(error instanceof RequestFailure)) console.error(error)
       return undefined
     }

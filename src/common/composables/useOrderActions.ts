@@ -1,14 +1,24 @@
 // The order actions that the order list and the order detail share. Each goes through its own busy
 // guard: one request per action while it is out (a double tap, or the dialog opened again meanwhile,
-// sends nothing more). `changed` runs after an action that changes the order (reload it).
+// sends nothing more). `changed` runs after an action that changes the order, and after a refusal the
+// server marks `state_changed` (the order moved on since it was shown): reload it either way.
 import { confirm, navigateTo } from '@/framework'
+import { RequestFailure } from '@/common/api/ajax'
 import { useBusy } from '@/common/composables/useBusy'
 import { paymentRoute, type OrderRecord } from '@/common/records/order'
+import { isRecord } from '@/common/utils/records'
 import { services } from '@/services'
 
-const send = (url: string, data: Record<string, unknown>) => services.ajax({ url, data })
+/** A refusal because the order's status is no longer the one the screen shows. */
+const refusedForState = (error: unknown): boolean =>
+  error instanceof RequestFailure && isRecord(error.envelope) && String(error.envelope.state_changed) === '1'
 
 export function useOrderActions(changed: () => void) {
+  const send = (url: string, data: Record<string, unknown>) =>
+    services.ajax({ url, data }).catch((error: unknown) => {
+      if (refusedForState(error)) changed()
+      throw error
+    })
   const paying = useBusy()
   const cancelling = useBusy()
   const tipping = useBusy()

@@ -14,5 +14,7 @@ describe('runs of a growing list', () => {
     expect(runs.value[1]).not.toBe(second)
     state.list = [{ id: 99 }]
     expect(runs.value.map((run) => run.map((entry) => entry.id))).toEqual([[99]])
+    state.list = []
+    expect(runs.value).toEqual([])
   })
 })

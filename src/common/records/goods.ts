@@ -17,6 +17,24 @@ export interface GoodsCard {
 
 export const goodsDetailRoute = (id: unknown): string => `pages/ComGoodsDetail/index?${paramStringify({ id })}`
 
+// The card's own picture, already painted in the list, stands in the detail's first picture box until
+// the goods record's first picture is in. Handed over outside the address (never in a shared link).
+const CARD_PICTURE = 'cardPicture'
+// Only a plain address is used: it goes into a CSS url() as it is.
+const PLAIN_ADDRESS = /^(https?:\/\/|\/)[^"'\\()\s]+$/
+
+/** Opening the goods detail from a goods card: its route, with the card's picture handed over. */
+export const goodsDetailFromCard = (id: unknown, picture: unknown): { url: string; privateQuery: Record<string, string> } => ({
+  url: goodsDetailRoute(id),
+  privateQuery: typeof picture === 'string' && PLAIN_ADDRESS.test(picture) ? { [CARD_PICTURE]: picture } : {},
+})
+
+/** The card's picture the goods detail was opened with ('' for none). */
+export const cardPictureOf = (query: Record<string, string>): string => {
+  const picture = Object.hasOwn(query, CARD_PICTURE) ? query[CARD_PICTURE] : ''
+  return PLAIN_ADDRESS.test(picture) ? picture : ''
+}
+
 export const discountGoodsRoute = (id: unknown): string => `pages/LimitDiscountGoods/index?${paramStringify({ id })}`
 
 /** The goods of a sub-category; the category tree also names the category and sub-category for the title. */

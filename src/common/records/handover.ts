@@ -3,6 +3,7 @@
 // reads as nothing.
 import { platform } from '@/platform'
 import { isRecord } from '@/common/utils/records'
+import { encodeQuery } from '@/framework/route'
 
 /** Where a WeChat sign-in started from a shared group-buy link returns to. */
 export interface ShareLanding {
@@ -15,6 +16,9 @@ export function readShareLanding(): ShareLanding | undefined {
   const landing = platform.storage.get<unknown>('shareDate')
   return isRecord(landing) ? landing : undefined
 }
+
+/** The team page a shared link named. */
+export const shareLandingRoute = (landing: ShareLanding): string => `pages/GroupGoodsDetail/index?${encodeQuery({ order_pid: landing.pid, goodId: landing.goodId })}`
 
 /** The landing has been used: the next sign-in lands on the home tab. */
 export function clearShareLanding(): void {

@@ -1,4 +1,5 @@
 import { paramStringify } from '@/common/utils/util'
+import { absentOrText, isRecord } from '@/common/utils/records'
 
 /** An announcement or an article. */
 export interface TextEntry {
@@ -8,6 +9,11 @@ export interface TextEntry {
   is_top?: number | string
   update_time?: string
   content?: string
+}
+
+/** A text record a screen can draw: its content a text, its title and time texts where given (`{}` is none). */
+export function isTextRecord(value: unknown): value is { content: string; title?: string; update_time?: string } {
+  return isRecord(value) && typeof value.content === 'string' && absentOrText(value.title) && absentOrText(value.update_time)
 }
 
 export type TextListKey = 'announcementList' | 'articleList'

@@ -4,6 +4,7 @@ import { services } from '@/services'
 import { confirm, navigateTo } from '@/framework'
 import { RequestFailure } from '@/common/api/ajax'
 import { isRecord } from '@/common/utils/records'
+import { MalformedAnswer } from '@/common/utils/answers'
 import type { Envelope } from '@/common/api/ajax'
 export { pushClientId } from './common'
 import { storeSession, type SessionRecord, type ShopperRecord } from '@/common/utils/session'
@@ -58,8 +59,15 @@ export function validate(checks: [passes: boolean, refusal: string][]): boolean 
   return false
 }
 
-/** A successful sign-in or registration: the server's message, then the session is kept. */
+const isSignInData = (data: unknown): data is SignInData =>
+  isRecord(data) && isRecord(data.token) && typeof data.token.token === 'string' && data.token.token !== '' && isRecord(data.user)
+
+/**
+ * A successful sign-in or registration: the server's message, then the session is kept. A success
+ * without a session and shopper is a malformed answer: nothing is kept and the busy guard says so.
+ */
 export function keepSession(res: Envelope<SignInData>): void {
+  if (!isSignInData(res.data)) throw new MalformedAnswer('sign-in')
   services.util.toast(res.msg)
   storeSession(res.data)
 }

@@ -13,17 +13,19 @@ import { api } from '@/common/api/catalogue'
 import { ajax, buildHeaders } from '@/common/api/ajax'
 import { config } from '@/common/api/config'
 import { debugLog } from '@/common/api/log'
-import { navigateTo, redirectTo, switchTab, topEntry } from '@/framework/stack'
+import { navigateBack, navigateTo, redirectTo, switchTab, topEntry } from '@/framework/stack'
 import { hideLoading, showLoading, toast } from '@/framework/feedback'
 import type { ScreenEntry } from '@/framework/types'
 import { checkSystem, paramStringify } from './util'
 import { storeSession, type SessionRecord, type ShopperRecord } from './session'
 import { isRecord } from './records'
-import { clearShareLanding, readShareLanding } from '@/common/records/handover'
+import { clearShareLanding, readShareLanding, shareLandingRoute } from '@/common/records/handover'
 import { linkRoute, type LinkRecord } from '@/common/records/link'
 
 const ORDER_LIST = 'pages/UserOrderList/index?status=0'
 const GROUP_ORDERS = 'pages/GroupOrders/index'
+// A recharge goes back to the wallet (or the user centre) it was started from, which reloads on show.
+const BACK_TO_WALLET = 'back'
 const PAY_POLL_MS = 3000
 // Past this the shopper is sent to the order list rather than kept waiting.
 const PAY_WAIT_LIMIT_MS = 5 * 60 * 1000
@@ -121,7 +123,7 @@ export interface PayingScreen {
   payType: unknown
   /** 1: a combined order of several stores. */
   type?: unknown
-  /** Where a paid order leads: "UserOrderList" (the default) or "UserGroupOrderList". */
+  /** Where a paid order leads: "UserOrderList" (the default), "UserGroupOrderList", or "MyWallet" for a recharge. */
   aimPage?: unknown
   loading: boolean
 }
@@ -157,7 +159,7 @@ const screenAlive = (entry: ScreenEntry | undefined) => () => entry?.alive !== f
 /** After the last word to the shopper, the order list replaces the paying screen (if it is still open). */
 function openOrderListSoon(isActive: () => boolean, landing = ORDER_LIST): void {
   setTimeout(() => {
-    if (isActive()) redirectTo(landing).catch(logged('order list'))
+    if (isActive()) (landing === BACK_TO_WALLET ? navigateBack() : redirectTo(landing)).catch(logged('order list'))
   }, TO_ORDER_LIST_MS)
 }
 
@@ -246,7 +248,7 @@ async function payInApp(orderNo: string, page: PayingScreen, method: PayMethod, 
   }
   await queryOrderIsPay(orderNo, { isActive })
   // As the wallet's success screen does: a group order lands on the group orders.
-  openOrderListSoon(isActive, payLanding(page.aimPage) ?? ORDER_LIST)
+  openOrderListSoon(isActive, page.aimPage === 'MyWallet' ? BACK_TO_WALLET : (payLanding(page.aimPage) ?? ORDER_LIST))
   return never()
 }
 
@@ -292,7 +294,7 @@ async function landAfterWechatSignIn(): Promise<void> {
     await switchTab('pages/BarHome/index')
     return
   }
-  await redirectTo(`pages/GroupGoodsDetail/index?${paramStringify({ order_pid: landing.pid, goodId: landing.goodId })}`)
+  await redirectTo(shareLandingRoute(landing))
   clearShareLanding()
 }
 

@@ -23,6 +23,12 @@ export function toCents(yuan: unknown): number {
   return sign === '-' && cents !== 0 ? -cents : cents
 }
 
+/** True for an amount in yuan as a server writes it: a finite number, or a text of a decimal number ("59.70"). */
+export function isYuanAmount(value: unknown): value is number | string {
+  if (typeof value === 'number') return Number.isFinite(value)
+  return typeof value === 'string' && /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(value.trim())
+}
+
 /** Integer cents → yuan text with two decimals ("59.70", "-1.05"). */
 export function centsToYuan(cents: number): string {
   const value = Number.isFinite(cents) ? Math.round(cents) : 0

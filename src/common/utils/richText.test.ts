@@ -4,7 +4,7 @@ import { fitPictures, sanitizeHtml, showableHtml } from './richText'
 describe('sanitizeHtml', () => {
   it.each([
     ['a script element', '<p>a</p><script>window.__ran = true</script><p>b</p>', '<p>a</p><p>b</p>'],
-    ['an event-handler attribute', '<img src="x.png" onerror="window.__ran = true">', '<img src="x.png">'],
+    ['an event-handler attribute', '<img src="x.png" onerror="window.__ran = true">', '<img src="x.png" alt="">'],
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
   ])('removes %s', (_, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected)
@@ -28,17 +28,18 @@ describe('showableHtml, as every screen shows server HTML', () => {
   it('a screen that lays its pictures out otherwise names their fit; the sanitiser still has the last word', () => {
     const fit = { style: 'max-width:100%;height:auto;display:block', anyCase: true }
     expect(showableHtml('<IMG src="/a.png" onerror="window.__ran = 1"><img src="/b.png"><script>1</script>', fit)).toBe(
-      `<img style="${fit.style}" src="/a.png"><img style="${fit.style}" src="/b.png">`,
+      `<img style="${fit.style}" src="/a.png" alt=""><img style="${fit.style}" src="/b.png" alt="">`,
     )
   })
 
 
   it.each([
     ['a script element', '<p>a</p><script>window.__ran = 1</script>', '<p>a</p>'],
-    ['an event handler on a picture', '<img src="/a.png" onerror="window.__ran = 1">', '<img style="max-width:100%;height:auto" src="/a.png">'],
+    ['an event handler on a picture', '<img src="/a.png" onerror="window.__ran = 1">', '<img style="max-width:100%;height:auto" src="/a.png" alt="">'],
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['a lower-case picture, which fits the width', '<p><img src="/b.png"></p>', '<p><img style="max-width:100%;height:auto" src="/b.png"></p>'],
-    ['an upper-case picture, which keeps its size', '<IMG src="/c.png">', '<img src="/c.png">'],
+    ['a lower-case picture, which fits the width', '<p><img src="/b.png"></p>', '<p><img style="max-width:100%;height:auto" src="/b.png" alt=""></p>'],
+    ['an upper-case picture, which keeps its size', '<IMG src="/c.png">', '<img src="/c.png" alt="">'],
+    ['a picture with its own description, which keeps it', '<img src="/d.png" alt="茶园">', '<img style="max-width:100%;height:auto" src="/d.png" alt="茶园">'],
   ])('%s', (_, html, expected) => {
     expect(showableHtml(html)).toBe(expected)
   })

@@ -1,5 +1,10 @@
 import DOMPurify from 'dompurify'
 
+// A picture of a text that says nothing of itself is decoration to a screen reader, never an unnamed image.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+})
+
 /** Server HTML made safe for v-html: no scripts, no event-handler attributes; pictures stay. */
 export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html ?? '')

@@ -23,7 +23,7 @@ describe('the detail screen', () => {
     expect(within(wrapper, ROUTE, '.text-detail__time').text()).toBe('2026-03-01 10:00:00')
     const content = within(wrapper, ROUTE, '.text-detail__content')
     expect(content.find('script').exists()).toBe(false)
-    expect(content.find('img').attributes()).toEqual({ src: '/p.png', style: 'max-width:100%;height:auto' })
+    expect(content.find('img').attributes()).toEqual({ src: '/p.png', style: 'max-width:100%;height:auto', alt: '' })
     expect((window as { __x?: number }).__x).toBeUndefined()
   })
 

@@ -1,7 +1,6 @@
 import { services } from '@/services'
-import { isRecord } from '@/common/utils/records'
 import { MalformedAnswer } from '@/common/utils/answers'
-import type { TextEntry, TextType } from '@/common/records/text'
+import { isTextRecord, type TextEntry, type TextType } from '@/common/records/text'
 
 export type { TextType }
 
@@ -14,11 +13,11 @@ export function isTextType(type: string | undefined): type is TextType {
   return type === 'announcement' || type === 'articles'
 }
 
-/** The announcement or article; rejects when no record came back. */
+/** The announcement or article; rejects when no readable text record came back. */
 export function readText(state: { article: TextEntry }, type: TextType, id: string): Promise<void> {
   const url = services.api[DETAILS[type].key]
   return services.ajax<TextEntry | null>({ url, data: { id } }).then((res) => {
-    if (!isRecord(res.data)) throw new MalformedAnswer(url)
+    if (!isTextRecord(res.data)) throw new MalformedAnswer(url)
     state.article = res.data
   })
 }

@@ -5,6 +5,7 @@ import { parseMallTime, splitDuration, twoDigits } from '@/common/utils/datetime
 import { offeredCoupon, type OfferedCoupon } from '@/common/records/coupon'
 import type { GoodsCard } from '@/common/records/goods'
 import type { StoreAdvertisement, StoreRecord } from '@/common/records/store'
+import { MalformedAnswer } from '@/common/utils/answers'
 
 export interface Campaign {
   end_time?: string
@@ -23,12 +24,18 @@ interface StoreState {
   businesAdvertisements: StoreAdvertisement[]
 }
 
+const STORE_TEXTS = ['name', 'thum', 'intro', 'service_phone'] as const
+/** A store record whose texts are texts where given; anything else is left unshown (the store as before). */
+const isStoreRecord = (value: unknown): value is StoreRecord =>
+  isRecord(value) && STORE_TEXTS.every((field) => value[field] === undefined || value[field] === null || typeof value[field] === 'string')
+
 /** The store and its advertisements arrive together or not at all. */
 export function loadStore(state: StoreState): Promise<void> {
   return Promise.all([
     services.ajax<StoreRecord | null>({ url: services.api.storeRead, data: { id: state.businessId } }),
     services.ajax<StoreAdvertisement[]>({ url: services.api.storeAdvertisements, data: { busines_id: state.businessId } }),
   ]).then(([store, ads]) => {
+    if (store.data !== null && !isStoreRecord(store.data)) throw new MalformedAnswer(services.api.storeRead)
     state.store = store.data ?? {}
     state.banners = Array.isArray(store.data?.imgs) ? store.data.imgs : []
     state.goods_ids = Array.isArray(store.data?.goods_ids) ? store.data.goods_ids : []

@@ -6,6 +6,8 @@ import { platform } from '@/platform'
 import { settle } from '@/test/app'
 import { answerPath, mswServer, ok, refused } from '@/test/msw'
 import { openScreen, until, watchToasts, within } from '@/test/screens'
+import { navigateTo } from '@/framework'
+import { cardPictureOf, goodsDetailFromCard } from '@/common/records/goods'
 
 const ROUTE = 'pages/ComGoodsDetail/index'
 const toasts = watchToasts()
@@ -59,6 +61,32 @@ describe('goods detail', () => {
     await showReviews(wrapper)
     expect(screenText(wrapper, '.review-list__none')).toEqual(['暂时还没有人发表评价！'])
     expect(screenText(wrapper, '.review-list__filter')).toEqual(['全部', '好评(0)', '中评(0)', '差评(0)'])
+  })
+
+  it('opened from a card, shows the card\'s picture in the first picture\'s box until the record is in, then under its first picture', async () => {
+    let answer: (value: unknown) => void = () => {}
+    answerPath(services.api.goodsRead, () => new Promise((resolve) => (answer = resolve)))
+    answerPath(services.api.goodsComments, () => ok([]))
+    const wrapper = await openScreen(`${ROUTE}?id=1`)
+    await navigateTo(goodsDetailFromCard(3, 'http://mall.test/t-3.png'))
+    await settle()
+    const slides = () => wrapper.findAll(`section.screen[data-route="${ROUTE}"]:not([style*="display: none"]) img.goods-detail__slide`)
+    expect(slides().map((img) => img.attributes('src'))).toEqual(['http://mall.test/t-3.png'])
+    answer(ok({ ...GOODS, imgs: ['http://mall.test/a.png'] }))
+    await vi.waitFor(() => expect(slides().map((img) => img.attributes('src'))).toEqual(['http://mall.test/a.png']))
+    expect(slides()[0].attributes('style')).toContain('url("http://mall.test/t-3.png")')
+  })
+
+  it.each([
+    ['a plain address', 'http://mall.test/t.png', 'http://mall.test/t.png'],
+    ['a path of the server', '/public/t.png', '/public/t.png'],
+    ['an address that would leave the CSS url()', 'http://mall.test/t.png") , url("http://x/y', ''],
+    ['another scheme', 'javascript:alert(1)', ''],
+    ['no picture', undefined, ''],
+  ])('hands over %s from the card, outside the address', (_case, picture, handed) => {
+    const opening = goodsDetailFromCard(3, picture)
+    expect(opening.url).toBe(`${ROUTE}?id=3`)
+    expect(cardPictureOf(opening.privateQuery)).toBe(handed)
   })
 
   it('a failed goodsRead shows its message and a retry, and the retry fills the screen', async () => {

@@ -205,6 +205,8 @@ describe('the goods card', () => {
     await list(wrapper).findAll('.zorvik-goodlist')[1].trigger('click')
     await settle()
     expect(topRoute()).toBe('pages/ComGoodsDetail/index')
-    expect(framework.stack.at(-1)!.query).toEqual({ id: '2' })
+    // The address names the goods alone; the card's picture comes beside it, outside the address.
+    expect(framework.stack.at(-1)!.mirroredQuery).toEqual({ id: '2' })
+    expect(framework.stack.at(-1)!.query).toEqual({ id: '2', cardPicture: expect.any(String) as unknown })
   })
 })

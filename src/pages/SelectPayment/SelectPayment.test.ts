@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { services } from '@/services'
 import { settle, topRoute } from '@/test/app'
 import { answerPath, ok, refused } from '@/test/msw'
-import { openScreen, tap, watchToasts, within } from '@/test/screens'
+import { openScreen, tap, typePassword, watchToasts, within } from '@/test/screens'
 
 const ROUTE = 'pages/SelectPayment/index'
 const URL = `${ROUTE}?type=1&orderNo=PN1&orderMoney=59.70&aimPage=UserGroupOrderList`
@@ -11,15 +11,6 @@ const toasts = watchToasts()
 const chosen = (wrapper: Awaited<ReturnType<typeof openScreen>>) => within(wrapper, ROUTE, '.zorvik-selectpayment__tile--chosen').text()
 const tiles = (wrapper: Awaited<ReturnType<typeof openScreen>>) => wrapper.findAll(`section.screen[data-route="${ROUTE}"] .zorvik-selectpayment__tile`).map((t) => t.text())
 const payNow = (wrapper: Awaited<ReturnType<typeof openScreen>>) => within(wrapper, ROUTE, '.select-payment__go button')
-
-async function typePassword(digits: string) {
-  for (const digit of digits) {
-    const key = [...document.querySelectorAll<HTMLElement>('.van-number-keyboard .van-key')].find((k) => k.textContent?.trim() === digit)!
-    key.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [{ clientX: 0, clientY: 0 } as Touch] }))
-    key.dispatchEvent(new TouchEvent('touchend', { bubbles: true }))
-    await settle()
-  }
-}
 
 describe('payment screen', () => {
   it.each([

@@ -4,7 +4,9 @@ import { defaultAddress } from '@/common/api/address'
 import type { AddressRecord } from '@/common/records/address'
 import { hasChosenSku, type OrderConfirmStore } from '@/common/records/orderConfirm'
 import { couponNotEnded, couponSavingCents, couponStarted, reachesThreshold, type CouponTerms } from '@/common/utils/coupons'
-import { payableCents, toCents } from '@/common/utils/money'
+import { isYuanAmount, payableCents, toCents } from '@/common/utils/money'
+import { MalformedAnswer } from '@/common/utils/answers'
+import { isRecord, listFrom } from '@/common/utils/records'
 
 export interface Coupon extends CouponTerms {
   id: number
@@ -83,7 +85,13 @@ export function getDefaultAddress(state: Pick<ConfirmState, 'selectedAddress' | 
   })
 }
 
-/** Asks the amounts; every return to the screen drops earlier coupon choices and messages. */
+/** The amounts the confirmation shows and charges by; anything else is a malformed answer (no ￥undefined, no ¥0.00 to submit). */
+function isAmountsView(value: unknown): value is AmountsView {
+  if (!isRecord(value) || ![value.total_money, value.freight_money, value.goods_money].every(isYuanAmount)) return false
+  return value.busines_list === undefined || value.busines_list === null || Array.isArray(value.busines_list)
+}
+
+/** Asks the amounts; every return to the screen drops earlier coupon choices and messages. Rejects on a malformed answer. */
 export function orderView(state: Pick<ConfirmState, 'goodsList' | 'selectedAddress' | 'view' | 'isDiscountGoods'>): Promise<void> {
   return services
     .ajax<AmountsView>({
@@ -96,7 +104,9 @@ export function orderView(state: Pick<ConfirmState, 'goodsList' | 'selectedAddre
     })
     .then((res) => {
       const view = res.data
-      const priced = new Map((view?.busines_list ?? []).map((store) => [String(store.id), toCents(store.goods_money)]))
+      if (!isAmountsView(view)) throw new MalformedAnswer(services.api.orderAffimView)
+      const stores = listFrom<{ id?: unknown; goods_money?: unknown }>(view.busines_list).filter((store) => isYuanAmount(store.goods_money))
+      const priced = new Map(stores.map((store) => [String(store.id), toCents(store.goods_money)]))
       for (const entry of state.goodsList) {
         entry.activities = []
         entry.selectedActivity = {}
@@ -105,7 +115,7 @@ export function orderView(state: Pick<ConfirmState, 'goodsList' | 'selectedAddre
         entry.memo = ''
         entry.goodsCents = priced.get(String(entry.busines_id)) ?? toCents(entry.storeTotalPrice)
       }
-      state.view = view ?? {}
+      state.view = view
     })
 }
 

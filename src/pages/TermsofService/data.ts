@@ -1,5 +1,5 @@
 import { services } from '@/services'
-import { isRecord } from '@/common/utils/records'
+import { isTextRecord } from '@/common/records/text'
 import { MalformedAnswer } from '@/common/utils/answers'
 
 export interface RuleText {
@@ -9,10 +9,10 @@ export interface RuleText {
   [field: string]: unknown
 }
 
-/** The rule text by id (its HTML is made showable where it is drawn); rejects when none came back. */
+/** The rule text by id (its HTML is made showable where it is drawn); rejects when no readable text came back. */
 export function ruleRead(state: { article: RuleText }, id: unknown): Promise<void> {
   return services.ajax<RuleText | null>({ url: services.api.ruleRead, data: { id } }).then((res) => {
-    if (!isRecord(res.data)) throw new MalformedAnswer(services.api.ruleRead)
+    if (!isTextRecord(res.data)) throw new MalformedAnswer(services.api.ruleRead)
     state.article = res.data
   })
 }

@@ -4,9 +4,11 @@ import { services } from '@/services'
 import { mountShell, settle, stubTabs, textScreen, topRoute } from '@/test/app'
 import { navigateBack, navigateTo, switchTab } from '@/framework'
 import { askBelowToReload } from '@/common/utils/handOver'
-import { answerPath, ok } from '@/test/msw'
-import { openScreen, stored, within } from '@/test/screens'
+import { answerPath, ok, refused } from '@/test/msw'
+import { openScreen, stored, watchToasts, within } from '@/test/screens'
 
+// The request layer's toast of a refusal.
+const toastShown = () => [...document.querySelectorAll('.van-toast')].map((toast) => toast.textContent).join(' ')
 const ROUTE = 'pages/UserOrderDetail/index'
 const order = (status: number, extra: Record<string, unknown> = {}) => ({
   id: 8, order_no: 'KD8', busines_id: 3, busines_info: { name: '茶铺' }, status, is_comment: 0,
@@ -88,5 +90,67 @@ describe('the order detail', () => {
     await within(wrapper, ROUTE, '.load-error button').trigger('click')
     await settle()
     expect(text(wrapper, '.zorvik-comorderstatus__status')).toBe('等待发货')
+  })
+
+  describe('an order that closed since it was shown', () => {
+    watchToasts()
+    const tapButton = async (wrapper: Awaited<ReturnType<typeof openScreen>>, label: string) => {
+      await within(wrapper, ROUTE, '.order-detail__bar').findAll('button').find((button) => button.text() === label)!.trigger('click')
+      await settle()
+    }
+    const chooseReason = async () => {
+      document.querySelector<HTMLElement>('.van-action-sheet__item')!.click()
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      await settle()
+    }
+
+    // action, its request, the server's refusal
+    it.each([
+      ['付款', services.api.orderPrePay, '订单已关闭'],
+      ['取消订单', services.api.orderCancel, '当前订单状态不可取消'],
+    ])('"%s" refused because the status changed reloads the detail, which then offers neither action', async (label, url, message) => {
+      let reads = 0
+      answerPath(services.api.orderDetail, () => ok(order(reads++ === 0 ? 1 : 9)))
+      answerPath(url, () => ({ ...refused(message), state_changed: 1 }))
+      const wrapper = await openScreen(`${ROUTE}?id=8`)
+      expect(text(wrapper, '.order-detail__bar')).toBe('取消订单付款')
+      await tapButton(wrapper, label)
+      if (label === '取消订单') await chooseReason()
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      await settle()
+      expect(toastShown()).toContain(message)
+      expect(reads).toBe(2)
+      expect(text(wrapper, '.zorvik-comorderstatus__status')).toBe('交易关闭')
+      expect(within(wrapper, ROUTE, '.order-detail__bar').exists()).toBe(false)
+      if (label === '取消订单') expect(document.querySelector<HTMLElement>('.van-action-sheet')?.style.display, 'the reason sheet is closed').toBe('none')
+    })
+
+    it('a refusal without the mark (the network, a rule) keeps the detail as it is', async () => {
+      const reads = answerPath(services.api.orderDetail, () => ok(order(1)))
+      answerPath(services.api.orderPrePay, () => refused('服务繁忙'))
+      const wrapper = await openScreen(`${ROUTE}?id=8`)
+      await tapButton(wrapper, '付款')
+      expect(toastShown()).toContain('服务繁忙')
+      expect(reads).toHaveLength(1)
+      expect(text(wrapper, '.order-detail__bar')).toBe('取消订单付款')
+    })
+
+    it('the order list below reloads its cards when shown again', async () => {
+      const LIST = 'pages/UserOrderList/index'
+      const lists = answerPath(services.api.orderList, () => ok([order(1)]))
+      answerPath(services.api.orderDetail, () => ok(order(1)))
+      answerPath(services.api.orderPrePay, () => ({ ...refused('订单已关闭'), state_changed: 1 }))
+      const wrapper = mountShell({ screens: stubTabs })
+      await switchTab('pages/BarHome/index')
+      await navigateTo(LIST)
+      await settle()
+      await navigateTo(`${ROUTE}?id=8`)
+      await settle()
+      expect(lists).toHaveLength(1)
+      await tapButton(wrapper, '付款')
+      await navigateBack()
+      await settle()
+      expect(lists).toHaveLength(2)
+    })
   })
 })

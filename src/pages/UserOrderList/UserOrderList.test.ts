@@ -8,6 +8,8 @@ import { state as framework } from '@/framework/stack'
 import { answerPath, ok, refused } from '@/test/msw'
 import { openScreen, watchToasts, within } from '@/test/screens'
 
+// The request layer's toast of a refusal.
+const toastShown = () => [...document.querySelectorAll('.van-toast')].map((toast) => toast.textContent).join(' ')
 const ROUTE = 'pages/UserOrderList/index'
 const line = (id: number, goodsId: number, extra: Record<string, unknown> = {}) => ({
   id, order_id: id * 10, goods_id: goodsId, thum: `http://mall.test/g${id}.png`, name: `商品${id}`, sell_price: '10.00', real_price: '10.00',
@@ -108,6 +110,22 @@ describe('the order list', () => {
     expect(cancels).toHaveLength(2)
     expect(toasts()).toHaveBeenCalledWith('订单已取消')
     expect(lists.length).toBe(2)
+  })
+
+  it('a cancel refused because the order closed meanwhile closes the sheet and reloads the list', async () => {
+    answerPath(services.api.orderCancel, () => ({ ...refused('当前订单状态不可取消'), state_changed: 1 }))
+    let reads = 0
+    answerPath(services.api.orderList, () => ok([order(1, reads++ === 0 ? 1 : 9)]))
+    const wrapper = await openScreen(ROUTE)
+    await cards(wrapper)[0].findAll('.zorvik-comorders__button')[0].trigger('click')
+    await settle()
+    document.querySelector<HTMLElement>('.van-action-sheet__item')!.click()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await settle()
+    expect(toastShown()).toContain('当前订单状态不可取消')
+    expect(reads).toBe(2)
+    expect(document.querySelector<HTMLElement>('.van-action-sheet')?.style.display, 'the reason sheet is closed').toBe('none')
+    expect(cards(wrapper)[0].find('.zorvik-comorders__status').text()).toBe('交易关闭')
   })
 
   it('"删除订单" asks "确定删除该订单吗？" first; cancelling keeps the order', async () => {

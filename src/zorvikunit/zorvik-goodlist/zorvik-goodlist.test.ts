@@ -24,8 +24,9 @@ async function showCard(props: Record<string, unknown>) {
 describe('the goods card', () => {
   it.each([
     // props, picture, name, bottom line, opens
-    [{ good: GOODS }, '/g/3.png', '龙井', '茶庄￥88.00', ['pages/ComGoodsDetail/index', { id: '3' }]],
-    [{ good: GOODS, isShowSellNum: true, isShowStoreName: false }, '/g/3.png', '龙井', '￥88.00销量:41', ['pages/ComGoodsDetail/index', { id: '3' }]],
+    // The goods detail gets the card's picture beside its id, outside the address.
+    [{ good: GOODS }, '/g/3.png', '龙井', '茶庄￥88.00', ['pages/ComGoodsDetail/index', { id: '3', cardPicture: '/g/3.png' }]],
+    [{ good: GOODS, isShowSellNum: true, isShowStoreName: false }, '/g/3.png', '龙井', '￥88.00销量:41', ['pages/ComGoodsDetail/index', { id: '3', cardPicture: '/g/3.png' }]],
     [{ good: DISCOUNT, isDiscount: true, isShowStoreName: false, isShowSellNum: true }, '/g/9.png', '碧螺春', '￥66.00销量:12', ['pages/LimitDiscountGoods/index', { id: '15' }]],
   ])('shows %o and opens its screen', async (props, picture, name, bottom, [route, query]) => {
     const card = await showCard(props)
@@ -36,6 +37,7 @@ describe('the goods card', () => {
     await settle()
     expect(topRoute()).toBe(route)
     expect(framework.stack.at(-1)!.query).toEqual(query)
+    expect(framework.stack.at(-1)!.mirroredQuery).toEqual({ id: (query as { id: string }).id })
   })
 
   it('a goods item without a picture shows the no-image picture', async () => {

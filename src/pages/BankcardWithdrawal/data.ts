@@ -1,0 +1,1 @@
+export { loadBankCards as cards } from '@/common/utils/bankCards'
