@@ -49,8 +49,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
       violation.nodes
-        // Read-only scores are moving to the read-only rating piece in a change of their own.
-        .filter((node) => !(violation.id === 'aria-toggle-field-name' && node.target.join(' ').includes('.van-rate--readonly')))
         .filter((node) => {
           if (violation.id !== 'color-contrast') return true
           const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
