@@ -317,6 +317,8 @@ describe('group buying screens', () => {
   const openTeam = () =>
     records<{ order_pid: number; goods_id: number }>('SELECT order_pid, goods_id FROM group_teams WHERE status = 1 AND taken_num < person_num AND end_time > ? ORDER BY end_time DESC LIMIT 1', Math.floor(Date.now() / 1000))[0]
   const groupOrder = () => records<{ id: number }>("SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id WHERE o.order_type = 'group' AND u.mobile = ? ORDER BY o.id DESC LIMIT 1", DEMO.mobile)[0]
+  let session: Session | undefined
+  const signedIn = async () => (session ??= await signInOnServer())
 
   it.each([
     ['pages/GroupShop/index', false],
@@ -325,12 +327,12 @@ describe('group buying screens', () => {
     ['team', false],
     ['pages/GroupOrders/index', true],
     ['detail', true],
-  ] as const)('%s has no serious or critical accessibility finding', async (which, signedIn) => {
+  ] as const)('%s has no serious or critical accessibility finding', async (which, needsSession) => {
     const team = openTeam()
     const order = groupOrder()
     const url =
       which === 'team' ? `pages/GroupGoodsDetail/index?goodId=${team.goods_id}&order_pid=${team.order_pid}` : which === 'detail' ? `pages/GroupOrderDetail/index?id=${order?.id ?? 0}` : which
-    const page = signedIn ? await signedInPhone(`#/${url}`) : await openPhone(`#/${url}`)
+    const page = needsSession ? await signedInPhone(`#/${url}`, await signedIn()) : await openPhone(`#/${url}`)
     await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(url.split('?')[0])
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(700)
