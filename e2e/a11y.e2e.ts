@@ -290,7 +290,7 @@ describe('after-sales, coupons and settings, signed in', () => {
     'pages/MyCoupon/index',
     'pages/Setting/index',
     'pages/ChangeNickname/index',
-    'pages/ChangeTelephone/index?oldMobile=13800138000',
+    'pages/ChangeTelephone/index',
   ])('%s has no serious or critical accessibility finding', async (url) => {
     const session = await signInOnServer()
     // The hand-overs the list's cards write: a seeded return with pictures, and its line.
