@@ -1,0 +1,117 @@
+// Every built screen under the server's Content-Security-Policy: nothing it draws or runs is refused.
+import { readdirSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, openPhone, visibleRoute } from './browser'
+import { records, reopen, signInOnServer, type Session } from './shopper'
+
+afterAll(closeBrowser)
+
+// Queries that show real content of the demo mall; a screen not named here opens without one.
+const QUERIES: Record<string, () => string> = {
+  ComGoodsDetail: () => 'id=2',
+  UserSettingPass: () => 'type=1',
+  TermsofService: () => 'id=5',
+  AnnouncementDetail: () => 'id=1&type=announcement',
+  GoodList: () => 'goods_cate_id=3&firstCateName=a&secondCateName=b',
+  SearchGoodsResult: () => 'keywords=%E8%8C%B6&name=%E5%95%86%E5%93%81',
+  SearchStoresResult: () => 'keywords=%E8%8C%B6&name=%E5%95%86%E5%AE%B6',
+  BusinessDetails: () => 'businessId=1',
+  ProductSearch: () => 'businessId=1',
+  Logistics: () => 'expressType=YTO&expressNo=A%201&thum=t11',
+  LimitDiscountGoods: () => `id=${records<{ id: number }>('SELECT id FROM discount_goods ORDER BY id LIMIT 1')[0]?.id ?? 1}`,
+  UserOrderDetail: () => `id=${demoOrder().id}`,
+  SelectPayment: () => `orderNo=${demoOrder().order_no}&orderMoney=1.00&aimPage=1`,
+  UserOrderComment: () => {
+    const line = records<{ goods_id: number; order_id: number; id: number }>('SELECT g.goods_id, g.order_id, g.id FROM order_goods g JOIN orders o ON o.id = g.order_id WHERE o.user_id = ? ORDER BY g.id LIMIT 1', demoUserId())[0]
+    return line ? `goodsid=${line.goods_id}&orderid=${line.order_id}&ordergoodsid=${line.id}` : ''
+  },
+}
+
+let session: Session
+const demoUserId = () => (session.user as { id: number }).id
+const demoOrder = () => records<{ id: number; order_no: string }>('SELECT id, order_no FROM orders WHERE user_id = ? ORDER BY id LIMIT 1', demoUserId())[0] ?? { id: 1, order_no: '' }
+
+const SCREENS = readdirSync(new URL('../src/pages', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+  .sort()
+
+// The demo mall's texts that carry a handler on purpose (seed_texts.ts, seed_cart.ts): the
+// sanitiser parses them, and the policy refuses the handler there too. Nothing else may be.
+const SEEDED_HOSTILE = /^window\.__kaluno(RuleImgRan|Xss)\b/
+
+interface Refusal {
+  directive: string
+  blocked: string
+  source: string
+  sample: string
+}
+
+async function refusals(page: Page): Promise<string[]> {
+  const seen = await page.evaluate(() => (window as unknown as { refused?: Refusal[] }).refused ?? [])
+  return seen.filter((r) => !(r.directive === 'script-src-attr' && SEEDED_HOSTILE.test(r.sample))).map((r) => `${r.directive} ${r.blocked} ${r.source} ${r.sample}`)
+}
+
+let page: Page
+const errors: string[] = []
+
+beforeAll(async () => {
+  session = await signInOnServer()
+  page = await openPhone()
+  // Gathers the page's refusals from its first line on.
+  await page.context().addInitScript(() => {
+    const refused: Refusal[] = []
+    ;(window as unknown as { refused: Refusal[] }).refused = refused
+    document.addEventListener('securitypolicyviolation', (event) =>
+      refused.push({ directive: event.effectiveDirective, blocked: event.blockedURI, source: `${event.sourceFile}:${event.lineNumber}`, sample: event.sample }),
+    )
+  })
+  page.on('pageerror', (error) => errors.push(error.message))
+  await page.waitForSelector('.app-tabbar')
+  await page.evaluate((stored) => {
+    localStorage.setItem('kaluno:token', JSON.stringify(stored.token))
+    localStorage.setItem('kaluno:user', JSON.stringify(stored.user))
+  }, session)
+})
+
+describe('the page policy', () => {
+  it('is sent with the page and reports what it refuses', async () => {
+    const answer = await page.goto(`${inject('baseUrl')}/`)
+    const policy = answer!.headers()['content-security-policy'] ?? ''
+    expect(policy).toMatch(/script-src 'self' 'sha256-[^']+'/)
+    expect(policy).toContain("frame-ancestors 'none'")
+    expect(answer!.headers()['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    await page.waitForSelector('.app-tabbar')
+    // What the policy forbids is refused and reported: an injected inline script and a script
+    // from elsewhere. (The lack of 'unsafe-eval' is checked on the header: the test's own
+    // evaluation in the page is let through by the browser.)
+    expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
+    const injected = await page.evaluate(() => {
+      const script = document.createElement('script')
+      script.textContent = 'window.injected = true'
+      document.head.appendChild(script)
+      const other = document.createElement('script')
+      other.src = 'data:text/javascript,window.injected=true'
+      document.head.appendChild(other)
+      return (window as unknown as { injected?: boolean }).injected === true
+    })
+    expect(injected).toBe(false)
+    await expect.poll(() => refusals(page)).toEqual([expect.stringMatching(/^script-src-elem inline .* window\.injected = true$/), expect.stringMatching(/^script-src-elem data/)])
+  })
+
+  it.each(SCREENS)('%s runs and draws with nothing refused', async (folder) => {
+    const route = `pages/${folder}/index`
+    const query = QUERIES[folder]?.() ?? ''
+    errors.length = 0
+    await reopen(page, `#/${route}${query ? `?${query}` : ''}`)
+    // A screen that wants a signed-in shopper or a chosen order may move on to another: it still runs.
+    await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBeTruthy()
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(300)
+    expect(await refusals(page)).toEqual([])
+    expect(errors).toEqual([])
+    // The seeded handlers never ran (the sanitiser dropped them; the policy would refuse them).
+    expect(await page.evaluate(() => ['__kalunoRuleImgRan', '__kalunoXss'].filter((name) => name in window))).toEqual([])
+  })
+})
