@@ -1,6 +1,6 @@
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { inject } from 'vitest'
 import { findChromium } from '../scripts/chromium.mjs'
+import { baseUrl } from './server'
 
 let browser: Browser | null = null
 
@@ -15,7 +15,7 @@ export async function openPhone(hash = ''): Promise<Page> {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   ;(page as Page & { errors: string[] }).errors = errors
-  await page.goto(`${inject('baseUrl')}/${hash}`)
+  await page.goto(`${baseUrl()}/${hash}`)
   return page
 }
 

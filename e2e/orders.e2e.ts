@@ -1,8 +1,9 @@
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clientSettings, loadSettings } from '../scripts/settings.mjs'
 import { closeBrowser, pageErrors, visibleRoute } from './browser'
 import { records, signedInPhone } from './shopper'
+import { baseUrl } from './server'
 
 afterAll(closeBrowser)
 
@@ -16,7 +17,7 @@ const one = <T>(sql: string, ...params: unknown[]): T => records<T>(sql, ...para
 
 const open = async (page: Page, hash: string) => {
   await page.goto('about:blank')
-  await page.goto(`${inject('baseUrl')}/#/${hash}`)
+  await page.goto(`${baseUrl()}/#/${hash}`)
 }
 // Two lists can be open (payment opens a new one over the old): the visible one.
 const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]:visible`)
@@ -29,7 +30,7 @@ async function operate(page: Page, orderNo: string, button: string): Promise<voi
   // The store's side, in a desktop window of its own.
   const desk = await page.context().browser()!.newContext({ viewport: { width: 1200, height: 900 } })
   const operator = await desk.newPage()
-  await operator.goto(`${inject('baseUrl')}/demo/operator`)
+  await operator.goto(`${baseUrl()}/demo/operator`)
   const row = operator.locator('tr', { hasText: orderNo })
   await row.locator(`button[name="${button}"]`).click()
   await expect.poll(() => operator.locator('#message').innerText()).not.toBe('')
@@ -149,7 +150,7 @@ describe('an order through its life', () => {
     expect(await mine.locator('.zorvik-mycomment__imgs img').count()).toBe(2)
 
     // The goods page's review tab reads goodsComments: the review is there.
-    const goodsReviews = (await fetch(`${inject('baseUrl')}/index.php/api_query/goods/comments`, {
+    const goodsReviews = (await fetch(`${baseUrl()}/index.php/api_query/goods/comments`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', auth: clientSettings().auth.app, 'client-type': 'app', 'page-limit': '100' },
       body: JSON.stringify({ goods_id: unpaid.goods_id }),

@@ -1,9 +1,10 @@
 // Every built screen under the server's Content-Security-Policy: nothing it draws or runs is refused.
 import { readdirSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, visibleRoute } from './browser'
 import { records, reopen, signInOnServer, type Session } from './shopper'
+import { baseUrl } from './server'
 
 afterAll(closeBrowser)
 
@@ -77,7 +78,7 @@ beforeAll(async () => {
 
 describe('the page policy', () => {
   it('is sent with the page and reports what it refuses', async () => {
-    const answer = await page.goto(`${inject('baseUrl')}/`)
+    const answer = await page.goto(`${baseUrl()}/`)
     const policy = answer!.headers()['content-security-policy'] ?? ''
     expect(policy).toMatch(/script-src 'self' 'sha256-[^']+'/)
     expect(policy).toContain("frame-ancestors 'none'")
