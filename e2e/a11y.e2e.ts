@@ -74,3 +74,13 @@ describe('keyboard', () => {
     await page.context().close()
   })
 })
+
+describe('zoom', () => {
+  it('the page lets a shopper zoom (no maximum scale, no user-scalable=no)', async () => {
+    const page = await openPhone()
+    const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? ''
+    expect(viewport).toContain('width=device-width')
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/)
+    await page.context().close()
+  })
+})
