@@ -11,3 +11,6 @@ mkdirSync(out, { recursive: true })
 for (const size of [192, 512]) {
   await sharp(source, { density: 300 }).resize(size, size).png({ compressionLevel: 9 }).toFile(join(out, `icon-${size}.png`))
 }
+// The phone shell's: @capacitor/assets draws every icon and splash screen from this one
+// (npx capacitor-assets generate --assetPath resources --android --ios, see README).
+await sharp(source, { density: 600 }).resize(1024, 1024).png({ compressionLevel: 9 }).toFile(join(projectRoot, 'resources/logo.png'))
