@@ -14,6 +14,9 @@
 //   orders: the order list of a shopper with 200 orders more: time to its first page, and the cost of
 //      appending a page at 100 and at 200 orders (median of three pages each)
 //   lighthouse-user: Lighthouse mobile of the user tab opened by its link, for a signed-in shopper
+//   budgets: every screen by its link, signed in: JS and CSS (gzip), Lighthouse scores, LCP, TBT, CLS
+//      and axe findings beside their budgets, screens over budget marked (bench/budgets.mjs;
+//      KALUNO_BUDGET_SCREENS=BarHome,ComGoodsDetail runs only those)
 import { chromium } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
@@ -25,6 +28,7 @@ import { clientSettings, loadSettings, projectRoot } from '../scripts/settings.m
 import { benchServer } from './server.mjs'
 import { runCheckoutBench, runSubmitToPaymentBench } from './checkout.mjs'
 import { addOrders, signIn, signedInProfile } from './orders.mjs'
+import { budgetTable } from './budgets.mjs'
 
 const FIRST_CARD = '.zorvik-goodlist[data-id]'
 const GOALS = { js: 75 * 1024, css: 20 * 1024 }
@@ -52,7 +56,7 @@ if (wanted('server')) {
   }
 }
 
-const browserParts = ['bytes', 'lighthouse', 'first-card', 'append', 'lighthouse-devtools', 'seed', 'detail', 'cart', 'checkout', 'orders', 'lighthouse-user'].filter(wanted)
+const browserParts = ['bytes', 'lighthouse', 'first-card', 'append', 'lighthouse-devtools', 'seed', 'detail', 'cart', 'checkout', 'orders', 'lighthouse-user', 'budgets'].filter(wanted)
 if (browserParts.length === 0) {
   writeFileSync(join(resultsDir, 'summary.json'), JSON.stringify(summary, null, 2))
   console.log(`\nsummary written to bench/results/summary.json`)
@@ -392,6 +396,13 @@ try {
     } else console.log('\nLighthouse (user tab) did not run')
   }
 
+  if (wanted('budgets')) {
+    const session = await signIn(server.baseUrl)
+    const profile = await signedInProfile(server.baseUrl, chromium, findChromium(), session)
+    const only = (process.env.KALUNO_BUDGET_SCREENS ?? '').split(',').filter(Boolean)
+    summary.budgets = await budgetTable({ browser, phone, server, session, profile, lighthouse, watchChunks, only })
+  }
+
   // Last: it writes orders and moves stock, which the measurements above must not meet.
   if (wanted('checkout')) {
     summary.checkout = await runCheckoutBench(server)
@@ -417,7 +428,7 @@ function watchChunks(page) {
 }
 
 /** One Lighthouse run (mobile, performance only); null when it did not run. */
-async function lighthouse(url, name, extraFlags = [], extraChromeFlags = '') {
+async function lighthouse(url, name, extraFlags = [], extraChromeFlags = '', categories = ['performance']) {
   // A served server, as in real use: one ordinary visit first, so the measured visit meets
   // a warm server (its code compiled, its database pages cached) with a cold browser.
   const warmUp = await browser.newContext(phone)
@@ -426,7 +437,7 @@ async function lighthouse(url, name, extraFlags = [], extraChromeFlags = '') {
   const report = join(resultsDir, `lighthouse-${name}.json`)
   const run = spawnSync(
     'npx',
-    ['-y', 'lighthouse@12.2.3', url, '--only-categories=performance', '--form-factor=mobile', '--output=json', `--output-path=${report}`, '--quiet', ...extraFlags,
+    ['-y', 'lighthouse@12.2.3', url, `--only-categories=${categories.join(',')}`, '--form-factor=mobile', '--output=json', `--output-path=${report}`, '--quiet', ...extraFlags,
       `--chrome-flags=--headless=new --disable-gpu --no-sandbox --disable-background-networking --disable-component-update --disable-sync --no-first-run ${extraChromeFlags}`],
     { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CHROME_PATH: findChromium() } },
   )
@@ -435,6 +446,8 @@ async function lighthouse(url, name, extraFlags = [], extraChromeFlags = '') {
   const audit = (id) => result.audits[id]?.numericValue
   return {
     score: result.categories.performance.score,
+    ...(result.categories.accessibility ? { accessibility: result.categories.accessibility.score } : {}),
+    ...(result.categories['best-practices'] ? { bestPractices: result.categories['best-practices'].score } : {}),
     lcpMs: Math.round(audit('largest-contentful-paint')),
     tbtMs: Math.round(audit('total-blocking-time')),
     cls: Number(audit('cumulative-layout-shift').toFixed(3)),

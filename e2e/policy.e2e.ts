@@ -1,42 +1,12 @@
 // Every built screen under the server's Content-Security-Policy: nothing it draws or runs is refused.
-import { readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, visibleRoute } from './browser'
 import { records, reopen, signInOnServer, type Session } from './shopper'
+import { screenFolders, screenLinks } from '../bench/screens.mjs'
 import { baseUrl } from './server'
 
 afterAll(closeBrowser)
-
-// Queries that show real content of the demo mall; a screen not named here opens without one.
-const QUERIES: Record<string, () => string> = {
-  ComGoodsDetail: () => 'id=2',
-  UserSettingPass: () => 'type=1',
-  TermsofService: () => 'id=5',
-  AnnouncementDetail: () => 'id=1&type=announcement',
-  GoodList: () => 'goods_cate_id=3&firstCateName=a&secondCateName=b',
-  SearchGoodsResult: () => 'keywords=%E8%8C%B6&name=%E5%95%86%E5%93%81',
-  SearchStoresResult: () => 'keywords=%E8%8C%B6&name=%E5%95%86%E5%AE%B6',
-  BusinessDetails: () => 'businessId=1',
-  ProductSearch: () => 'businessId=1',
-  Logistics: () => 'expressType=YTO&expressNo=A%201&thum=t11',
-  LimitDiscountGoods: () => `id=${records<{ id: number }>('SELECT id FROM discount_goods ORDER BY id LIMIT 1')[0]?.id ?? 1}`,
-  UserOrderDetail: () => `id=${demoOrder().id}`,
-  SelectPayment: () => `orderNo=${demoOrder().order_no}&orderMoney=1.00&aimPage=1`,
-  UserOrderComment: () => {
-    const line = records<{ goods_id: number; order_id: number; id: number }>('SELECT g.goods_id, g.order_id, g.id FROM order_goods g JOIN orders o ON o.id = g.order_id WHERE o.user_id = ? ORDER BY g.id LIMIT 1', demoUserId())[0]
-    return line ? `goodsid=${line.goods_id}&orderid=${line.order_id}&ordergoodsid=${line.id}` : ''
-  },
-}
-
-let session: Session
-const demoUserId = () => (session.user as { id: number }).id
-const demoOrder = () => records<{ id: number; order_no: string }>('SELECT id, order_no FROM orders WHERE user_id = ? ORDER BY id LIMIT 1', demoUserId())[0] ?? { id: 1, order_no: '' }
-
-const SCREENS = readdirSync(new URL('../src/pages', import.meta.url), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
-  .map((entry) => entry.name)
-  .sort()
 
 // The demo mall's texts that carry a handler on purpose (seed_texts.ts, seed_cart.ts): the
 // sanitiser parses them, and the policy refuses the handler there too. Nothing else may be.
@@ -55,6 +25,7 @@ async function refusals(page: Page): Promise<string[]> {
 }
 
 let page: Page
+let session: Session
 const errors: string[] = []
 
 beforeAll(async () => {
@@ -101,11 +72,11 @@ describe('the page policy', () => {
     await expect.poll(() => refusals(page)).toEqual([expect.stringMatching(/^script-src-elem inline .* window\.injected = true$/), expect.stringMatching(/^script-src-elem data/)])
   })
 
-  it.each(SCREENS)('%s runs and draws with nothing refused', async (folder) => {
-    const route = `pages/${folder}/index`
-    const query = QUERIES[folder]?.() ?? ''
+  it.each(screenFolders())('%s runs and draws with nothing refused', async (folder) => {
+    const userId = (session.user as { id: number }).id
+    const link = screenLinks((sql: string, ...params: unknown[]) => records<Record<string, unknown>>(sql, ...params)[0], userId).find((screen) => screen.folder === folder)!
     errors.length = 0
-    await reopen(page, `#/${route}${query ? `?${query}` : ''}`)
+    await reopen(page, link.hash)
     // A screen that wants a signed-in shopper or a chosen order may move on to another: it still runs.
     await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBeTruthy()
     await page.waitForLoadState('networkidle')
