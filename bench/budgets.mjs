@@ -3,6 +3,11 @@
 // accessibility, best practices) and axe's serious and critical findings, each beside its budget.
 import Database from 'better-sqlite3'
 import AxeBuilder from '@axe-core/playwright'
+import { chromium } from 'playwright-core'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { findChromium } from '../scripts/chromium.mjs'
 import { screenLinks } from './screens.mjs'
 
 export const BUDGETS = { performance: 0.98, lcpMs: 1800, tbtMs: 50, cls: 0.02, accessibility: 1, bestPractices: 1, axe: 0 }
@@ -27,12 +32,30 @@ async function axeFindings(page) {
 }
 
 /**
+ * A browser profile of its own with the shopper signed in and nothing of the app in its cache: the
+ * session is stored from a small file of the origin, so Lighthouse (which keeps the storage for
+ * the session) still meets a cold cache.
+ */
+async function coldSignedInProfile(baseUrl, session) {
+  const dir = mkdtempSync(join(tmpdir(), 'kaluno-budget-'))
+  const context = await chromium.launchPersistentContext(dir, { executablePath: findChromium(), headless: true, args: ['--disable-gpu'] })
+  const page = await context.newPage()
+  await page.goto(`${baseUrl}/manifest.webmanifest`)
+  await page.evaluate((stored) => {
+    localStorage.setItem('kaluno:token', JSON.stringify(stored.token))
+    localStorage.setItem('kaluno:user', JSON.stringify(stored.user))
+  }, session)
+  await context.close()
+  return dir
+}
+
+/**
  * @param {{ browser: import('playwright-core').Browser, phone: object, server: { baseUrl: string, dbFile: string },
- *   session: { token: unknown, user: { id: number } }, profile: string,
+ *   session: { token: unknown, user: { id: number } },
  *   lighthouse: (url: string, name: string, flags: string[], chromeFlags: string, categories: string[]) => Promise<any>,
  *   watchChunks: (page: import('playwright-core').Page) => { type: string, gzip: number }[], only?: string[] }} options
  */
-export async function budgetTable({ browser, phone, server, session, profile, lighthouse, watchChunks, only = [] }) {
+export async function budgetTable({ browser, phone, server, session, lighthouse, watchChunks, only = [] }) {
   const db = new Database(server.dbFile, { readonly: true })
   const links = screenLinks((sql, ...params) => db.prepare(sql).get(...params), session.user.id)
   db.close()
@@ -50,7 +73,9 @@ export async function budgetTable({ browser, phone, server, session, profile, li
     const axe = await axeFindings(page).catch(() => null)
     await context.close()
     const sum = (type) => chunks.filter((chunk) => chunk.type === type).reduce((total, chunk) => total + chunk.gzip, 0)
+    const profile = await coldSignedInProfile(server.baseUrl, session)
     const lh = await lighthouse(`${server.baseUrl}/${link.hash}`, `budget-${link.folder}`, ['--disable-storage-reset', '--blocked-url-patterns=*/sw.js'], `--user-data-dir=${profile}`, ['performance', 'accessibility', 'best-practices'])
+    rmSync(profile, { recursive: true, force: true })
     rows.push({ screen: link.folder, js: sum('js'), css: sum('css'), axe, ...(lh ?? {}) })
   }
   printTable(rows)

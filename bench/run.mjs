@@ -398,9 +398,8 @@ try {
 
   if (wanted('budgets')) {
     const session = await signIn(server.baseUrl)
-    const profile = await signedInProfile(server.baseUrl, chromium, findChromium(), session)
     const only = (process.env.KALUNO_BUDGET_SCREENS ?? '').split(',').filter(Boolean)
-    summary.budgets = await budgetTable({ browser, phone, server, session, profile, lighthouse, watchChunks, only })
+    summary.budgets = await budgetTable({ browser, phone, server, session, lighthouse, watchChunks, only })
   }
 
   // Last: it writes orders and moves stock, which the measurements above must not meet.
