@@ -1,7 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 import { KeyboardResize } from '@capacitor/keyboard'
 
-// The phone shell: the same build, wrapped for iOS and Android (npx cap add ios|android).
+// The phone shell: the same build, wrapped for iOS and Android (android/, ios/; npx cap sync).
+
+/** The scheme of links into the app (kaluno://open/#/pages/…), in AndroidManifest.xml and Info.plist. */
+export const DEEP_LINK_SCHEME = 'kaluno'
 const config: CapacitorConfig = {
   appId: 'com.kaluno.mall',
   appName: 'Kaluno',

@@ -10,6 +10,34 @@ import { isIconFont, vantIconFont } from './scripts/vantIconFont.ts'
 import { earlyRequests, linkedFirstScreens } from './scripts/earlyRequests.ts'
 import { compressAssets } from './scripts/compressAssets.ts'
 import { compileHints } from './scripts/compileHints.ts'
+import { VitePWA } from 'vite-plugin-pwa'
+
+// The installable web app: its manifest and its service worker (src/sw.ts), which precaches the
+// shell and every screen's code (not the build's .br/.gz copies: the server picks those).
+const webApp = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'sw.ts',
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: {
+    name: 'Kaluno 多商户商城',
+    short_name: 'Kaluno',
+    description: 'Kaluno 多商户商城',
+    lang: 'zh-CN',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    theme_color: '#ffffff',
+    background_color: '#f8f8f8',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: { globPatterns: ['**/*.{js,css,html,woff2,woff,png,svg,webp}'], maximumFileSizeToCacheInBytes: 3 * 1024 * 1024 },
+})
 
 // The Vant icons the home screen draws before anything else: they come in a small font of their own.
 const FIRST_SCREEN_ICONS = ['search', 'volume-o', 'phone-o', 'back-top', 'arrow', 'arrow-left']
@@ -33,7 +61,7 @@ const client = clientSettings(settings)
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFont({ firstScreenIcons: FIRST_SCREEN_ICONS }), earlyRequests({ host: client.host, auth: client.auth.app }), vue(), Components({ resolvers: [VantResolver()], dts: false }), compileHints(linkedFirstScreens()), compressAssets()],
+  plugins: [vantIconFont({ firstScreenIcons: FIRST_SCREEN_ICONS }), earlyRequests({ host: client.host, auth: client.auth.app }), vue(), Components({ resolvers: [VantResolver()], dts: false }), compileHints(linkedFirstScreens()), webApp, compressAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __KALUNO_SETTINGS__: JSON.stringify(client),

@@ -24,6 +24,9 @@
 //      refusals, whole-balance races, every shopper's records add up), on a server of its own (bench/wallet.mjs)
 //   returns-coupons: "退款售后" and "我的优惠券" with 100 and then 1,000 entries (4x CPU): time to the first card
 //      after navigation and the cost of one reach-bottom page (median of 3); Lighthouse mobile of both, signed in
+//   budgets: every screen by its link, signed in: JS and CSS (gzip), Lighthouse scores, LCP, TBT, CLS
+//      and axe findings beside their budgets, screens over budget marked (bench/budgets.mjs;
+//      KALUNO_BUDGET_SCREENS=BarHome,ComGoodsDetail runs only those)
 //   teams: the team list with 500 open teams and live countdowns at 4x CPU: intervals, a tick's cost, the worst scroll frame (bench/teams.mjs)
 //   lighthouse-group: Lighthouse mobile of the group-buy shop and of a team page, opened by their links
 //   group: 50 shoppers opening, joining and paying teams at once, unfilled teams refunded (operations/s,
@@ -45,6 +48,7 @@ import { runTeamListBench } from './teams.mjs'
 import { addBillEntries, addOrders, appendPage, signIn, signedInProfile } from './orders.mjs'
 import { addCoupons, addReturns } from './returns.mjs'
 import { runWalletBench } from './wallet.mjs'
+import { budgetTable } from './budgets.mjs'
 
 const FIRST_CARD = '.zorvik-goodlist[data-id]'
 // DevTools' calibrated low-tier mobile preset: the CPU is slowed until Lighthouse's BenchmarkIndex reads this.
@@ -99,7 +103,7 @@ if (wanted('wallet')) {
   }
 }
 
-const browserParts = ['bytes', 'lighthouse', 'first-card', 'tap', 'append', 'lighthouse-devtools', 'seed', 'detail', 'cart', 'checkout', 'orders', 'lighthouse-user', 'bill', 'lighthouse-group', 'teams', 'returns-coupons'].filter(wanted)
+const browserParts = ['bytes', 'lighthouse', 'first-card', 'tap', 'append', 'lighthouse-devtools', 'seed', 'detail', 'cart', 'checkout', 'orders', 'lighthouse-user', 'bill', 'lighthouse-group', 'teams', 'returns-coupons', 'budgets'].filter(wanted)
 if (browserParts.length === 0) {
   writeFileSync(join(resultsDir, 'summary.json'), JSON.stringify(summary, null, 2))
   console.log(`\nsummary written to bench/results/summary.json`)
@@ -587,6 +591,12 @@ try {
     }
   }
 
+  if (wanted('budgets')) {
+    const session = await signIn(server.baseUrl)
+    const only = (process.env.KALUNO_BUDGET_SCREENS ?? '').split(',').filter(Boolean)
+    summary.budgets = await budgetTable({ browser, phone, server, session, lighthouse, watchChunks, only })
+  }
+
   // Last: it writes orders and moves stock, which the measurements above must not meet.
   if (wanted('checkout')) {
     summary.checkout = await runCheckoutBench(server)
@@ -655,7 +665,7 @@ function lighthouseFolder() {
 }
 
 /** One Lighthouse run (mobile, performance only, CPU at the calibrated rate); null when it did not run. */
-async function lighthouse(url, name, extraFlags = [], extraChromeFlags = '') {
+async function lighthouse(url, name, extraFlags = [], extraChromeFlags = '', categories = ['performance']) {
   // A served server, as in real use: one ordinary visit first, so the measured visit meets
   // a warm server (its code compiled, its database pages cached) with a cold browser.
   const warmUp = await browser.newContext(phone)
@@ -664,7 +674,7 @@ async function lighthouse(url, name, extraFlags = [], extraChromeFlags = '') {
   const report = join(resultsDir, `lighthouse-${name}.json`)
   const run = spawnSync(
     'npx',
-    ['-y', LIGHTHOUSE, url, '--only-categories=performance', '--form-factor=mobile', '--output=json', `--output-path=${report}`, '--quiet', `--throttling.cpuSlowdownMultiplier=${cpuRate}`, ...extraFlags,
+    ['-y', LIGHTHOUSE, url, `--only-categories=${categories.join(',')}`, '--form-factor=mobile', '--output=json', `--output-path=${report}`, '--quiet', `--throttling.cpuSlowdownMultiplier=${cpuRate}`, ...extraFlags,
       `--chrome-flags=--headless=new --disable-gpu --no-sandbox --disable-background-networking --disable-component-update --disable-sync --no-first-run ${extraChromeFlags}`],
     { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CHROME_PATH: findChromium() } },
   )
@@ -686,6 +696,8 @@ async function lighthouse(url, name, extraFlags = [], extraChromeFlags = '') {
     fromCache: requests.filter((request) => request.transferSize === 0).length,
     transferred: requests.reduce((sum, request) => sum + (request.transferSize ?? 0), 0),
     score: result.categories.performance.score,
+    ...(result.categories.accessibility ? { accessibility: result.categories.accessibility.score } : {}),
+    ...(result.categories['best-practices'] ? { bestPractices: result.categories['best-practices'].score } : {}),
     lcpMs: Math.round(audit('largest-contentful-paint')),
     tbtMs: Math.round(audit('total-blocking-time')),
     cls: Number(audit('cumulative-layout-shift').toFixed(3)),

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, visibleRoute } from './browser'
 import { api } from '../src/common/api/catalogue'
 import { callServer, DEMO, records, screen, shows, signedInPhone, signInOnServer, withDb, type Session } from './shopper'
+import { baseUrl } from './server'
 
 afterAll(closeBrowser)
 
@@ -290,7 +291,7 @@ describe('after-sales, coupons and settings, signed in', () => {
     'pages/MyCoupon/index',
     'pages/Setting/index',
     'pages/ChangeNickname/index',
-    'pages/ChangeTelephone/index?oldMobile=13800138000',
+    'pages/ChangeTelephone/index',
   ])('%s has no serious or critical accessibility finding', async (url) => {
     const session = await signInOnServer()
     // The hand-overs the list's cards write: a seeded return with pictures, and its line.
@@ -303,7 +304,7 @@ describe('after-sales, coupons and settings, signed in', () => {
       localStorage.setItem('kaluno:applyRefusedOrder', JSON.stringify(record.order_info))
     }, shown)
     await page.goto('about:blank')
-    await page.goto(`${inject('baseUrl')}/#/${url}`)
+    await page.goto(`${baseUrl()}/#/${url}`)
     await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(url.split('?')[0])
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(700)
@@ -337,6 +338,16 @@ describe('group buying screens', () => {
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(700)
     expect(await seriousViolations(page)).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('zoom', () => {
+  it('the page lets a shopper zoom (no maximum scale, no user-scalable=no)', async () => {
+    const page = await openPhone()
+    const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? ''
+    expect(viewport).toContain('width=device-width')
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/)
     await page.context().close()
   })
 })

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import Database from 'better-sqlite3'
 import { closeBrowser, openPhone, pageErrors, visibleRoute } from './browser'
+import { baseUrl, dbFile } from './server'
 
 afterAll(closeBrowser)
 
@@ -20,7 +21,7 @@ const RULE = 'pages/TermsofService/index'
 
 /** The newest SMS code the server made for a number. */
 function latestCode(mobile: string): string {
-  const db = new Database(inject('dbFile'), { readonly: true })
+  const db = new Database(dbFile(), { readonly: true })
   try {
     const row = db
       .prepare<{ code: string }>('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1')
@@ -34,7 +35,7 @@ function latestCode(mobile: string): string {
 
 /** How many SMS codes the server made for a number. */
 function codesSentTo(mobile: string): number {
-  const db = new Database(inject('dbFile'), { readonly: true })
+  const db = new Database(dbFile(), { readonly: true })
   try {
     return db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ?').get(mobile)!.n
   } finally {
@@ -63,7 +64,7 @@ async function signOut(page: Page): Promise<void> {
 /** Opens a screen by its link, the home tab beneath it (a link is read when the app starts). */
 async function open(page: Page, route: string): Promise<void> {
   await page.goto('about:blank')
-  await page.goto(`${inject('baseUrl')}/#/${route}`)
+  await page.goto(`${baseUrl()}/#/${route}`)
   await shows(page, route)
 }
 
@@ -258,7 +259,7 @@ describe('WeChat sign-in with an account bound to nobody', () => {
     const phone = await openPhone()
     await phone.waitForSelector('.app-tabbar')
     await phone.goto('about:blank')
-    await phone.goto(`${inject('baseUrl')}/#/pages/AuthorizedLogin/index`)
+    await phone.goto(`${baseUrl()}/#/pages/AuthorizedLogin/index`)
     await expect.poll(() => visibleRoute(phone), { timeout: 15_000 }).toBe('pages/AuthorizedLogin/index')
     // Every address the page takes from now on, however it gets there.
     await phone.evaluate(() => {

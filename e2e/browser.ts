@@ -1,21 +1,23 @@
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { inject } from 'vitest'
 import { findChromium } from '../scripts/chromium.mjs'
+import { baseUrl } from './server'
 
 let browser: Browser | null = null
 
 /** A phone-sized page (390x844, touch) on the app; a fresh browser context each time. */
-export async function openPhone(hash = ''): Promise<Page> {
+export async function openPhone(hash = '', options: { serviceWorkers?: 'allow' | 'block'; base?: string } = {}): Promise<Page> {
   browser ??= await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+  // The web app's service worker only where a test asks for it: it would take the requests the
+  // other tests watch and stub.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers: options.serviceWorkers ?? 'block' })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   ;(page as Page & { errors: string[] }).errors = errors
-  await page.goto(`${inject('baseUrl')}/${hash}`)
+  await page.goto(`${options.base ?? baseUrl()}/${hash}`)
   return page
 }
 

@@ -1,6 +1,7 @@
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone } from './browser'
+import { baseUrl } from './server'
 
 afterAll(closeBrowser)
 
@@ -29,7 +30,7 @@ async function openWithoutCode(hash = ''): Promise<Page> {
   const page = await openPhone()
   await page.context().route('**/assets/*.js', (route) => route.abort())
   await page.goto('about:blank')
-  await page.goto(`${inject('baseUrl')}/${hash}`)
+  await page.goto(`${baseUrl()}/${hash}`)
   return page
 }
 
@@ -75,7 +76,7 @@ describe('the static first screen', () => {
       }).observe(document, { childList: true, subtree: true })
     }, takenOver.map(([, app]) => app))
     await page.goto('about:blank')
-    await page.goto(`${inject('baseUrl')}/${hash}`)
+    await page.goto(`${baseUrl()}/${hash}`)
     await expect.poll(() => page.locator('#first-screen').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { takenOver: unknown }).takenOver)).toEqual(before)
   })

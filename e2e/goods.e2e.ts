@@ -1,7 +1,8 @@
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, pageErrors } from './browser'
 import { DEMO, records, reopen, screen, shows, signedInPhone } from './shopper'
+import { baseUrl } from './server'
 
 afterAll(closeBrowser)
 
@@ -135,7 +136,7 @@ describe('collecting', () => {
     expect(records('SELECT 1 FROM goods_collections WHERE user_id = ? AND goods_id = ?', demoId(), goods.id)).toHaveLength(1)
 
     await page.goto('about:blank')
-    await page.goto(`${inject('baseUrl')}/#/${COLLECTION}`)
+    await page.goto(`${baseUrl()}/#/${COLLECTION}`)
     await shows(page, COLLECTION)
     const list = screen(page, COLLECTION)
     const card = list.locator('.zorvik-collect-goods', { hasText: goods.name }).first()

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api } from '../src/common/api/catalogue'
 import { clientSettings } from '../scripts/settings.mjs'
-import { inject } from 'vitest'
+import { baseUrl } from './server'
 import { closeBrowser, openPhone, pageErrors } from './browser'
 import { callServer, DEMO, records, reopen, screen, shows, signedInPhone, signInOnServer, withDb, type Session } from './shopper'
 
@@ -103,7 +103,7 @@ async function submitAndPayFromWallet(page: Page): Promise<void> {
 }
 
 const operator = (path: string, body: object) =>
-  fetch(`${inject('baseUrl')}/demo/operator/${path}`, {
+  fetch(`${baseUrl()}/demo/operator/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', auth: clientSettings().auth.app, 'client-type': 'app' },
     body: JSON.stringify(body),

@@ -1,6 +1,7 @@
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, pageErrors, visibleRoute } from './browser'
+import { baseUrl } from './server'
 
 afterAll(closeBrowser)
 
@@ -23,7 +24,7 @@ describe('a shared link to a screen other than a tab', () => {
     await page.goto('about:blank')
     const asked: string[] = []
     page.on('request', (request) => asked.push(new URL(request.url()).pathname))
-    await page.goto(`${inject('baseUrl')}/#/pages/ComGoodsDetail/index?id=2`)
+    await page.goto(`${baseUrl()}/#/pages/ComGoodsDetail/index?id=2`)
     await shows(page, 'pages/ComGoodsDetail/index')
     await page.locator('.zorvik-groupgooddetails__title').waitFor()
     await page.waitForLoadState('networkidle')
@@ -43,7 +44,7 @@ describe('a link opened in the running app', () => {
   it('opens its screen over the current one, as typed in the address bar or set by a script; back returns', async () => {
     const page = await openHome()
     // Entered in the address bar: the same page, another hash.
-    await page.goto(`${inject('baseUrl')}/#/pages/Search/index?keyword=%E6%89%8B%E6%9C%BA`)
+    await page.goto(`${baseUrl()}/#/pages/Search/index?keyword=%E6%89%8B%E6%9C%BA`)
     await shows(page, 'pages/Search/index')
     expect(hash(page)).toBe('#/pages/Search/index?keyword=%E6%89%8B%E6%9C%BA')
     await page.evaluate(() => (location.hash = '#/pages/QualityStore/index'))

@@ -1,7 +1,8 @@
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import Database from 'better-sqlite3'
 import { closeBrowser, openPhone, pageErrors, visibleRoute } from './browser'
+import { baseUrl, dbFile } from './server'
 
 afterAll(closeBrowser)
 
@@ -30,7 +31,7 @@ async function scrollToEnd(page: Page, route: string, rounds = 20): Promise<void
 }
 
 function query<T>(sql: string, ...params: unknown[]): T[] {
-  const db = new Database(inject('dbFile'), { readonly: true })
+  const db = new Database(dbFile(), { readonly: true })
   try {
     return db.prepare<T>(sql).all(...params)
   } finally {
@@ -46,7 +47,7 @@ describe('lists that end', () => {
     const pages = watchPages(page, '/index.php/api_articles/annoncements/lists')
     // A link is read when the app starts.
     await page.goto('about:blank')
-    await page.goto(`${inject('baseUrl')}/#/${route}`)
+    await page.goto(`${baseUrl()}/#/${route}`)
     await shows(page, route)
     await scrollToEnd(page, route)
     await expect.poll(() => screen(page, route).locator('.list-end').innerText()).toBe('没有更多了')

@@ -1,9 +1,10 @@
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clientSettings, loadSettings } from '../scripts/settings.mjs'
 import { closeBrowser, openPhone, pageErrors, visibleRoute } from './browser'
 import { companyName } from '../src/common/records/carriers'
 import { records, signedInPhone } from './shopper'
+import { baseUrl } from './server'
 
 afterAll(closeBrowser)
 
@@ -17,7 +18,7 @@ const one = <T>(sql: string, ...params: unknown[]): T => records<T>(sql, ...para
 
 const open = async (page: Page, hash: string) => {
   await page.goto('about:blank')
-  await page.goto(`${inject('baseUrl')}/#/${hash}`)
+  await page.goto(`${baseUrl()}/#/${hash}`)
 }
 // Two lists can be open (payment opens a new one over the old): the visible one.
 const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]:visible`)
@@ -30,7 +31,7 @@ async function operate(page: Page, orderNo: string, button: string): Promise<voi
   // The store's side, in a desktop window of its own.
   const desk = await page.context().browser()!.newContext({ viewport: { width: 1200, height: 900 } })
   const operator = await desk.newPage()
-  await operator.goto(`${inject('baseUrl')}/demo/operator`)
+  await operator.goto(`${baseUrl()}/demo/operator`)
   const row = operator.locator('tr', { hasText: orderNo })
   await row.locator(`button[name="${button}"]`).click()
   await expect.poll(() => operator.locator('#message').innerText()).not.toBe('')
@@ -148,7 +149,7 @@ describe('an order through its life', () => {
     await review.locator('.picture-tiles__add').tap()
     // A real picture of the goods, as a shopper would photograph it: the review shows it to everyone.
     const thum = one<{ thum: string }>('SELECT thum FROM goods WHERE id = ?', unpaid.goods_id).thum
-    const png = Buffer.from(await (await fetch(new URL(thum, inject('baseUrl')), { headers: { accept: 'image/png' } })).arrayBuffer())
+    const png = Buffer.from(await (await fetch(new URL(thum, baseUrl()), { headers: { accept: 'image/png' } })).arrayBuffer())
     await (await chooser).setFiles([
       { name: 'a.png', mimeType: 'image/png', buffer: png },
       { name: 'b.png', mimeType: 'image/png', buffer: png },
@@ -173,7 +174,7 @@ describe('an order through its life', () => {
     expect(await mine.locator('.zorvik-mycomment__imgs img').count()).toBe(2)
 
     // The goods page's review tab reads goodsComments: the review is there.
-    const goodsReviews = (await fetch(`${inject('baseUrl')}/index.php/api_query/goods/comments`, {
+    const goodsReviews = (await fetch(`${baseUrl()}/index.php/api_query/goods/comments`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', auth: clientSettings().auth.app, 'client-type': 'app', 'page-limit': '100' },
       body: JSON.stringify({ goods_id: unpaid.goods_id }),
@@ -187,7 +188,7 @@ describe('the demo operator page', () => {
   it('names its fields, offers the companies by name and suggests a fresh waybill number per order', async () => {
     const desk = await (await openPhone()).context().browser()!.newContext({ viewport: { width: 1200, height: 900 } })
     const operator = await desk.newPage()
-    await operator.goto(`${inject('baseUrl')}/demo/operator`)
+    await operator.goto(`${baseUrl()}/demo/operator`)
     const waiting = records<{ order_no: string }>("SELECT order_no FROM orders o JOIN users u ON u.id = o.user_id WHERE u.mobile IS NOT NULL AND o.status = 2 AND o.order_type IN ('normal', 'discount')")
     expect(waiting.length).toBeGreaterThanOrEqual(2)
     const companies = operator.getByRole('combobox', { name: /^快递公司/ })

@@ -1,8 +1,9 @@
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api } from '../src/common/api/catalogue'
 import { closeBrowser, pageErrors } from './browser'
 import { callServer, DEMO, records, reopen, screen, shows, signedInPhone, signInOnServer, withDb, type Session } from './shopper'
+import { baseUrl } from './server'
 
 afterAll(closeBrowser)
 
@@ -52,7 +53,7 @@ async function paidOrder(session: Session, couponId = 0): Promise<{ orderNo: str
 async function operate(page: Page, returnNo: string, button: 'refuse' | 'accept' | 'refund', reason = ''): Promise<void> {
   const desk = await page.context().browser()!.newContext({ viewport: { width: 1200, height: 900 } })
   const operator = await desk.newPage()
-  await operator.goto(`${inject('baseUrl')}/demo/operator`)
+  await operator.goto(`${baseUrl()}/demo/operator`)
   const row = operator.locator('#returns tr', { hasText: returnNo })
   if (reason) await row.locator('input[name="refuse_reason"]').fill(reason)
   await row.locator(`button[name="${button}"]`).click()
@@ -116,7 +117,7 @@ describe('after-sales', () => {
     expect(balance(shopper)).toBe(before + paid)
     expect(records('SELECT symbol, change_money, intro FROM user_asset_logs WHERE ref_no = ?', second.return_order_no)).toEqual([{ symbol: '+', change_money: paid, intro: '退款' }])
     // A second refund from the operator changes nothing.
-    const again = await fetch(`${inject('baseUrl')}/demo/operator/return/refund`, {
+    const again = await fetch(`${baseUrl()}/demo/operator/return/refund`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...(await operatorHeaders(page)) },
       body: JSON.stringify({ return_id: second.id }),
@@ -132,7 +133,7 @@ describe('after-sales', () => {
 
 /** The credential the operator page's script carries. */
 async function operatorHeaders(page: Page): Promise<Record<string, string>> {
-  const script = await (await page.context().request.get(`${inject('baseUrl')}/demo/operator/page.js`)).text()
+  const script = await (await page.context().request.get(`${baseUrl()}/demo/operator/page.js`)).text()
   return JSON.parse(/const CLIENT = (\{.*\})/.exec(script)![1]) as Record<string, string>
 }
 

@@ -1,16 +1,17 @@
 // Shared by the end-to-end roads: a signed-in phone, the server's records, the app's requests.
 import Database from 'better-sqlite3'
-import { expect, inject } from 'vitest'
+import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clientSettings, loadSettings } from '../scripts/settings.mjs'
 import { openPhone, visibleRoute } from './browser'
+import { baseUrl, dbFile } from './server'
 
 const settings = loadSettings()
 export const DEMO = { mobile: settings.KALUNO_DEMO_MOBILE, password: settings.KALUNO_DEMO_PASSWORD, payPassword: settings.KALUNO_DEMO_PAY_PASSWORD }
 
 /** Calls an endpoint path as the app does and returns the envelope. */
 export async function callServer<T = unknown>(path: string, body: object = {}, token?: string): Promise<{ code: number; msg: string; data: T }> {
-  const response = await fetch(`${inject('baseUrl')}/index.php${path}`, {
+  const response = await fetch(`${baseUrl()}/index.php${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', auth: clientSettings().auth.app, 'client-type': 'app', ...(token ? { token } : {}) },
     body: JSON.stringify(body),
@@ -32,7 +33,7 @@ export async function signInOnServer(credentials: { mobile: string; password: st
 /** Loads the app afresh on `hash`, as a link opened anew does. */
 export async function reopen(page: Page, hash: string): Promise<void> {
   await page.goto('about:blank')
-  await page.goto(`${inject('baseUrl')}/${hash}`)
+  await page.goto(`${baseUrl()}/${hash}`)
 }
 
 /** A phone with the shopper signed in (the session kept where the app reads it), opened on `hash`. */
@@ -64,7 +65,7 @@ export function watchRequests(page: Page, path: string): Record<string, unknown>
 
 /** The demo server's database, for setting up a road and reading its records afterwards. */
 export function withDb<T>(use: (db: Database.Database) => T): T {
-  const db = new Database(inject('dbFile'), { timeout: 5000 })
+  const db = new Database(dbFile(), { timeout: 5000 })
   try {
     return use(db)
   } finally {

@@ -1,7 +1,8 @@
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, pageErrors } from './browser'
 import { callServer, screen, shows, signedInPhone, signInOnServer, withDb, type Session } from './shopper'
+import { baseUrl } from './server'
 
 afterAll(closeBrowser)
 
@@ -130,7 +131,7 @@ describe('wallet roads', () => {
 
     // The store refuses it on the operator page: the money comes back once, with the reason in the bill.
     const operator = await openPhone()
-    await operator.goto(`${inject('baseUrl')}/demo/operator`)
+    await operator.goto(`${baseUrl()}/demo/operator`)
     const row = operator.locator(`tr[data-withdrawal-id="${pending[0].id}"]`)
     await row.locator('input[name="reason"]').fill('银行卡信息有误')
     await row.getByRole('button', { name: '拒绝' }).click()
@@ -241,6 +242,6 @@ describe('wallet roads', () => {
 /** Opens `route` afresh on the same phone, as a typed link does. */
 async function reopenOn(page: Page, route: string): Promise<void> {
   await page.goto('about:blank')
-  await page.goto(`${inject('baseUrl')}/#/${route}`)
+  await page.goto(`${baseUrl()}/#/${route}`)
   await shows(page, route.split('?')[0])
 }

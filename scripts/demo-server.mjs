@@ -11,14 +11,14 @@ export function buildClient() {
 }
 
 /**
- * @param {{ env?: Record<string, string> }} [options] settings for this server only
+ * @param {{ env?: Record<string, string>, clientDir?: string }} [options] settings for this server only; another client build
  * @returns {Promise<{ baseUrl: string, dbFile: string, stop: () => void }>}
  */
 export function startDemoServer(options = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kaluno-demo-'))
   const dbFile = join(dataDir, 'kaluno.sqlite')
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts', '--port', '0', '--reset', '--db', dbFile], {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts', '--port', '0', '--reset', '--db', dbFile, ...(options.clientDir ? ['--client', options.clientDir] : [])], {
       cwd: projectRoot,
       env: { ...process.env, ...options.env },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite'
 import { api } from '../src/common/api/catalogue.ts'
+import { isCatalogueRead } from '../src/common/api/offlineReads.ts'
 import { EARLY_PICTURE_META, type EarlyRequest } from '../src/common/api/early.ts'
 import { EARLY_LISTS, HOME_ROUTE } from '../src/common/api/earlyLists.ts'
 import { WEB_STORAGE_PREFIX } from '../src/platform/webStoragePrefix.ts'
@@ -24,6 +25,8 @@ interface EarlyItem {
   picture: (string | number)[]
   /** A field of the answer's `data` that, when set, means the picture is not the first thing shown. */
   pictureUnless: string
+  /** A catalogue read: sent without the session, as `ajax` sends it. */
+  anonymous: boolean
 }
 
 export interface EarlyScreens {
@@ -144,12 +147,13 @@ export function sendEarly(screens: EarlyScreens, settings: EarlySettings, prefix
       Object.keys(item.header).forEach(function (name) {
         headers[name] = String(item.header[name])
       })
-      if (token) headers.token = token
+      const sentToken = item.anonymous ? '' : token
+      if (sentToken) headers.token = sentToken
       const body = JSON.stringify(data)
       const key = item.path + '\n' + body + '\n' + JSON.stringify(item.header)
       const entry: { at: number; token: string; answer: Promise<{ status: number; body: unknown }>; read?: unknown } = {
         at: Date.now(),
-        token: token,
+        token: sentToken,
         answer: fetch(host + '/index.php' + item.path, { method: 'POST', headers: headers, body: body, signal: timeLimit() }).then(function (response) {
           return response.text().then(function (text) {
             let parsed: unknown
@@ -204,6 +208,7 @@ const itemsOf = (list: Record<string, EarlyRequest>): EarlyItem[] =>
     header: request.header ?? {},
     picture: [...(request.preloadPicture ?? [])],
     pictureUnless: request.pictureUnless ?? '',
+    anonymous: isCatalogueRead(api[request.key], request.data),
   }))
 
 /** The screens whose first requests the page sends itself. */

@@ -18,6 +18,7 @@ import { limitHashing } from './passwords.ts'
 import { useServerKey } from './serverKey.ts'
 import { registerPictures, renderMissingPictures } from './pictures.ts'
 import { registerIndexPage } from './indexPage.ts'
+import { pagePolicy, sendPageHeaders } from './pageHeaders.ts'
 import { seed } from './seed.ts'
 import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
 import publicRoutes from './routes/public/index.ts'
@@ -131,8 +132,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     [`/index.php${api.getCode}`, limits.codes],
   ])
 
+  const clientDir = options.clientDir ?? defaultPaths.clientDir
+  const policy = pagePolicy(join(clientDir, 'index.html'), settings.KALUNO_HOST)
   app.addHook('onRequest', (request, reply, done) => {
-    reply.header('x-content-type-options', 'nosniff')
+    sendPageHeaders(reply, policy())
     if (answersInEnvelope(request.url) && !OPEN_PAGES.has(request.url) && !clientAllowed(request, settings)) {
       reply.send(fail('非法请求'))
       return
@@ -160,7 +163,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(fastifyStatic, { root: defaultPaths.mediaDir, prefix: '/public/static/media/', decorateReply: false, index: false, maxAge: '365d' })
   await app.register(fastifyStatic, { root: uploadDir, prefix: '/public/upload/', decorateReply: false, index: false })
 
-  const clientDir = options.clientDir ?? defaultPaths.clientDir
   if (existsSync(join(clientDir, 'index.html'))) {
     registerIndexPage(app, clientDir)
     // The build leaves brotli and gzip copies of its text files: sent as they are.

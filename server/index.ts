@@ -1,4 +1,4 @@
-// Starts the demo mall: tsx server/index.ts [--reset] [--port N] [--db FILE]
+// Starts the demo mall: tsx server/index.ts [--reset] [--port N] [--db FILE] [--client DIR]
 import { rmSync } from 'node:fs'
 import { loadSettings } from '../scripts/settings.mjs'
 import { buildApp, defaultPaths } from './app.ts'
@@ -22,7 +22,9 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${portText}`)
   const host = settings.KALUNO_LISTEN ?? process.env.KALUNO_LISTEN ?? '127.0.0.1'
 
-  const app = await buildApp({ database, settings, logger: true })
+  // Another build of the client (a test of the web app's update serves a copy it changes).
+  const clientDir = option(args, '--client')
+  const app = await buildApp({ database, settings, logger: true, ...(clientDir ? { clientDir } : {}) })
   await app.listen({ host, port })
   const address = app.server.address()
   const realPort = typeof address === 'object' && address ? address.port : port

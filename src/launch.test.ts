@@ -28,6 +28,20 @@ describe('launch', () => {
     expect(read).not.toHaveBeenCalledWith('launchFlag')
   })
 
+  it.each([
+    ['a screen shown while online stays, from the cache', true, 'pages/AnnouncementDetail/index'],
+    ['a screen never shown online gives way to the home tab', false, 'pages/BarHome/index'],
+  ])('with no network, %s', async (_case, seen, shown) => {
+    installPlatform({ device: fakeDevice({ network: 'none' }) })
+    await shellOnHome()
+    await navigateTo('pages/AnnouncementDetail/index?id=3')
+    await settle()
+    platform.storage.set('seenScreens', seen ? ['#/pages/AnnouncementDetail/index?id=3'] : ['#/pages/AnnouncementDetail/index?id=4'])
+    await launch()
+    await settle()
+    expect(topRoute()).toBe(shown)
+  })
+
   it('with a network reads launchFlag and stays on the home tab (no first-run screen)', async () => {
     const read = vi.spyOn(platform.storage, 'get')
     await shellOnHome()

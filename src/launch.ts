@@ -6,6 +6,8 @@ import { navigateBack, navigateTo, switchTab } from '@/framework/stack'
 import { state } from '@/framework/stack'
 import { useAppStore } from '@/store'
 import { appConfig } from './pages'
+import { topHash } from '@/framework/history'
+import { seenOnline } from '@/framework/webApp'
 
 const LOCAL_PAYLOAD = 'LocalMSG'
 
@@ -68,7 +70,8 @@ export function createPushHandlers(system: 'ios' | 'android' | 'web') {
 export async function launch(): Promise<void> {
   await platform.device.lockPortrait().catch(() => undefined)
   const network = await platform.device.networkType().catch(() => 'unknown' as const)
-  if (network === 'none') {
+  // Offline, a screen shown before opens from the web app's cache; any other gives way to the home tab.
+  if (network === 'none' && !seenOnline(topHash())) {
     await switchTab(appConfig.entryRoute)
   } else {
     // No first-run screen exists: whatever launchFlag holds, the home tab stays.

@@ -5,7 +5,7 @@ import App from './App.vue'
 const loadMissingScreen = () => import('@/framework/MissingScreen.vue')
 import { configureStack, deferFirstScreenContent, onScreenOpening } from '@/framework/stack'
 import { openHandedUrl, startHistory } from '@/framework/history'
-import { initPlatform, platform } from '@/platform'
+import { initPlatform, inPhoneShell, platform } from '@/platform'
 import { launch } from './launch'
 import { preloadFeedback } from '@/framework/feedback'
 import { earlyAnswersIn } from '@/common/api/early'
@@ -14,6 +14,8 @@ import { yieldToBrowser } from '@/common/composables/useStagedDraw'
 import { watchFirstPaint } from '@/framework/firstPaint'
 import { appConfig, pages, screenLoaders } from './pages'
 import { applyMallTheme } from '@/common/utils/theme'
+import { watchNetwork } from '@/framework/webApp'
+import { registerServiceWorker } from '@/framework/serviceWorker'
 
 // How long the app waits for the first screen's early answers before it draws without them.
 const EARLY_ANSWERS_WAIT_MS = 1000
@@ -40,9 +42,11 @@ async function start(): Promise<void> {
   requestAnimationFrame(() => document.getElementById('first-screen')?.remove())
   // An address the phone shell hands over opens its screen as a link opened in the browser does.
   platform.device.onUrlOpen(openHandedUrl)
+  watchNetwork()
   await launch()
   // What the first screen did not need, once it stands.
   setTimeout(() => void preloadFeedback().catch(() => undefined), 1500)
+  if (!inPhoneShell()) void registerServiceWorker().catch((error: unknown) => console.warn('[service worker]', error))
 }
 
 start().catch((error: unknown) => console.error('[start]', error))

@@ -101,6 +101,7 @@ function run<A extends unknown[]>(hooks: ((...args: A) => void)[], ...args: A): 
 }
 
 export const fire = {
+  load: (entry: ScreenEntry) => run(entry.hooks.load, { ...entry.query }),
   show: (entry: ScreenEntry) => run(entry.hooks.show),
   hide: (entry: ScreenEntry) => run(entry.hooks.hide),
   ready: (entry: ScreenEntry) => run(entry.hooks.ready),

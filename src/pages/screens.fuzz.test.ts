@@ -65,7 +65,7 @@ const SCREENS: [route: string, tab: boolean][] = [
   ['pages/MyCoupon/index', false],
   ['pages/Setting/index', false],
   ['pages/ChangeNickname/index', false],
-  ['pages/ChangeTelephone/index?oldMobile=13800138000', false],
+  ['pages/ChangeTelephone/index', false],
   // The wallet.
   ['pages/MyWallet/index?isShowMoney=1', false],
   ['pages/Bill/index', false],

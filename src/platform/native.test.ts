@@ -89,6 +89,27 @@ describe('native sign-in', () => {
   })
 })
 
+describe('the bridges\' errors', () => {
+  // The contract (ARCHITECTURE.md): a cancelled or failed call rejects, and the port passes the
+  // rejection on, so the screen leaves its busy state and nothing is taken as paid or signed in.
+  it.each([
+    ['WeChat Pay cancelled', () => plugins.KalunoWechat.pay.mockRejectedValue(new Error('cancelled')), () => nativePayment().pay('wxpay', { prepayid: 'wx1' })],
+    ['Alipay failing in the SDK', () => plugins.KalunoAlipay.pay.mockRejectedValue(new Error('sdk')), () => nativePayment().pay('alipay', 'a=1')],
+    ['an Alipay answer without a status', () => plugins.KalunoAlipay.pay.mockResolvedValue({}), () => nativePayment().pay('alipay', 'a=1')],
+    ['WeChat sign-in refused', () => plugins.KalunoWechat.login.mockRejectedValue(new Error('denied')), () => nativeSignIn().signIn('weixin')],
+    ['Sign in with Apple cancelled', () => plugins.KalunoAppleSignIn.authorize.mockRejectedValue(new Error('1001')), () => nativeSignIn().signIn('apple')],
+  ])('%s rejects', async (_case, arrange, call) => {
+    arrange()
+    await expect(call()).rejects.toThrow()
+  })
+
+  it('Alipay gets a JSON text when the server signed an object', async () => {
+    plugins.KalunoAlipay.pay.mockResolvedValue({ resultStatus: '9000' })
+    await nativePayment().pay('alipay', { biz: 1 })
+    expect(plugins.KalunoAlipay.pay).toHaveBeenCalledWith({ orderInfo: '{"biz":1}' })
+  })
+})
+
 describe('native image picker', () => {
   const photo = { webPath: 'capacitor://localhost/_capacitor_file_/a.jpeg', format: 'jpeg' }
 

@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { isRecord } from '@/common/utils/records'
 import { sessionToken } from '@/common/utils/session'
 import { toast } from '@/framework/feedback'
+import { isCatalogueRead } from './offlineReads'
 import { $fire } from '@/framework/bus'
 import { config } from './config'
 import { debugLog, redactBody, redactHeaders } from './log'
@@ -58,12 +59,15 @@ function endSession(sentToken: string | undefined): boolean {
 }
 const FALLBACK_MESSAGE = '操作失败，请稍后重试'
 
-/** The headers of one request: the defaults, the caller's extras, then the session token when there is one. */
-export function buildHeaders(extra: RequestDescription['header'] = {}): Record<string, string> {
+/**
+ * The headers of one request: the defaults, the caller's extras, then the session token when
+ * there is one, except for a catalogue read (the same for everyone: kept for offline use).
+ */
+export function buildHeaders(extra: RequestDescription['header'] = {}, url = '', body?: unknown): Record<string, string> {
   const headers: Record<string, string> = { ...config.headers }
   for (const [name, value] of Object.entries(extra ?? {})) headers[name] = String(value)
   const token = sessionToken()
-  if (token) headers.token = token
+  if (token && !isCatalogueRead(url, body)) headers.token = token
   return headers
 }
 
@@ -90,8 +94,8 @@ export function sendAhead(request: RequestDescription): Promise<HttpAnswer> | nu
 
 /** Sends one request; resolves with the envelope when `code` is 1, rejects with a RequestFailure otherwise. */
 export async function ajax<T = unknown>(request: RequestDescription): Promise<Envelope<T>> {
-  const headers = buildHeaders(request.header)
   const body = request.data ?? {}
+  const headers = buildHeaders(request.header, request.url, body)
   debugLog(request.url)
   if (!request.url) {
     debugLog('api 设置错误')

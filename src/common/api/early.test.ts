@@ -68,19 +68,29 @@ describe('early requests of the page', () => {
     expect(banners).toHaveLength(2)
   })
 
-  it('are not used for another body, other headers or another session', async () => {
+  it('are not used for another body or other headers', async () => {
     const stores = answerPath(api.storesList, () => ok([]))
-    const banners = answerPath(api.bannerList, () => ok([]))
-    sendFromPage('page-session')
+    sendFromPage()
     await vi.waitFor(() => expect(stores).toHaveLength(1))
-    expect(stores[0].headers.token).toBe('page-session')
     await ajax({ url: api.storesList, data: { is_choicest: 0 } })
     await ajax({ url: api.storesList, data: homeEarlyRequests.stores.data, header: { 'page-num': 2 } })
     expect(stores).toHaveLength(3)
-    platform.storage.set('token', { token: 'another-session' })
+  })
+
+  it('go without the session, as the app sends catalogue reads, and are taken by a signed-in shopper', async () => {
+    const banners = answerPath(api.bannerList, () => ok([{ id: 1 }]))
+    const cart = answerPath(api.cartList, () => ok([]))
+    sendFromPage('page-session')
+    await vi.waitFor(() => expect(banners).toHaveLength(1))
+    expect(banners[0].headers.token).toBeUndefined()
+    platform.storage.set('token', { token: 'page-session' })
+    expect((await ajax({ url: api.bannerList, data: homeEarlyRequests.banners.data })).data).toEqual([{ id: 1 }])
+    expect(banners).toHaveLength(1)
     await ajax({ url: api.bannerList, data: homeEarlyRequests.banners.data })
-    expect(banners).toHaveLength(2)
-    expect(banners[1].headers.token).toBe('another-session')
+    expect(banners[1].headers.token).toBeUndefined()
+    // What is the shopper's own still carries the session.
+    await ajax({ url: api.cartList })
+    expect(cart[0].headers.token).toBe('page-session')
   })
 
   it('are not used once they are old', async () => {

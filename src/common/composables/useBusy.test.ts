@@ -3,6 +3,7 @@ import { RequestFailure } from '@/common/api/ajax'
 import * as feedback from '@/framework/feedback'
 import { MalformedAnswer } from '@/common/utils/answers'
 import { ANSWER_FAILURE_TEXT, TRANSPORT_FAILURE_TEXT, useBusy } from './useBusy'
+import { network } from '@/framework/webApp'
 
 const request = { url: '/index.php/x' }
 const deferred = <T>() => {
@@ -56,6 +57,20 @@ describe('useBusy', () => {
     expect(guard.busy.value).toBe(false)
     toast.mockRestore()
     errors.mockRestore()
+  })
+
+  it('offline, says the network is unavailable instead', async () => {
+    const toast = vi.spyOn(feedback, 'toast').mockImplementation(() => undefined)
+    network.online = false
+    try {
+      const guard = useBusy()
+      await guard.run(() => Promise.reject(new RequestFailure('transport', request)))
+      expect(toast.mock.calls).toEqual([['网络不可用，请检查网络后重试']])
+      expect(guard.busy.value).toBe(false)
+    } finally {
+      network.online = true
+      toast.mockRestore()
+    }
   })
 
   it('release unlocks a kept success', async () => {

@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { RequestFailure } from '@/common/api/ajax'
 import { MalformedAnswer } from '@/common/utils/answers'
 import { toast } from '@/framework/feedback'
+import { NETWORK_UNAVAILABLE, isOffline } from '@/framework/webApp'
 
 /** Shown when an action the shopper started gets no answer at all. */
 export const TRANSPORT_FAILURE_TEXT = '网络异常，请稍后重试'
@@ -40,7 +41,8 @@ export function useBusy(options: BusyOptions = {}): Busy {
       return value
     } catch (error) {
       busy.value = false
-      if (error instanceof RequestFailure && error.kind === 'transport') toast(TRANSPORT_FAILURE_TEXT)
+      // Offline, the shopper is told to check the network; nothing was sent, so nothing changed.
+      if (error instanceof RequestFailure && error.kind === 'transport') toast(isOffline() ? NETWORK_UNAVAILABLE : TRANSPORT_FAILURE_TEXT)
       else if (error instanceof MalformedAnswer || (error instanceof RequestFailure && error.kind === 'invalid')) toast(ANSWER_FAILURE_TEXT)
       else if (!(error instanceof RequestFailure)) console.error(error)
       return undefined

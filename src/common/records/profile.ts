@@ -3,12 +3,11 @@
 import { reLaunch } from '@/framework'
 import { platform } from '@/platform'
 import { storedUser, type ShopperRecord } from '@/common/utils/session'
-import { util } from '@/common/utils/util'
 
 export const settingRoute = 'pages/Setting/index'
 export const changeNicknameRoute = 'pages/ChangeNickname/index'
-export const changeTelephoneRoute = (oldMobile: unknown): string => `pages/ChangeTelephone/index?${util.paramStringify({ oldMobile: String(oldMobile ?? '') })}`
-export const termsRoute = (id: number): string => `pages/TermsofService/index?${util.paramStringify({ id })}`
+// The number being changed is the signed-in shopper's own, read from the stored `user`: a route carries no personal data.
+export const changeTelephoneRoute = 'pages/ChangeTelephone/index'
 export const userCentreRoute = 'pages/BarUser/index'
 
 /** Writes a changed nickname, number or avatar into the stored `user`, when one is stored. */

@@ -15,7 +15,7 @@ describe('changing the phone number', () => {
     ['a five-digit code', '13900139000', '12345', '请填写正确的验证码'],
   ])('refuses %s and sends nothing', async (_name, mobile, code, refusal) => {
     const sent = answerPath(services.api.userMobileModify, () => ok({}, '手机号修改成功'))
-    await openOverSettings(`${ROUTE}?oldMobile=13800138000`)
+    await openOverSettings(ROUTE)
     type(inputs(ROUTE)[0], mobile)
     type(inputs(ROUTE)[1], code)
     submit(ROUTE)
@@ -30,7 +30,7 @@ describe('changing the phone number', () => {
       await delay(20)
       return ok({}, '手机号修改成功')
     })
-    await openOverSettings(`${ROUTE}?oldMobile=13800138000`)
+    await openOverSettings(ROUTE)
     type(inputs(ROUTE)[0], '13900139000')
     document.querySelector<HTMLElement>(`section.screen[data-route="${ROUTE}"] .zorvik-cell__code`)?.click()
     await settle()
