@@ -229,7 +229,8 @@ describe('settings', () => {
     await page.locator('.van-dialog__confirm').tap()
     await shows(page, USER)
     await expect.poll(() => screen(page, USER).locator('.zorvik-userinfo__login').innerText()).toBe('点击登录')
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('kaluno:')))).toEqual([])
+    // Nothing of the shopper is left; the screens this device showed while online (for opening them offline) stay.
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('kaluno:') && key !== 'kaluno:seenScreens'))).toEqual([])
     expect(pageErrors(page)).toEqual([])
   })
 
