@@ -44,9 +44,12 @@ async function start(): Promise<void> {
   platform.device.onUrlOpen(openHandedUrl)
   watchNetwork()
   await launch()
-  // What the first screen did not need, once it stands.
-  setTimeout(() => void preloadFeedback().catch(() => undefined), 1500)
-  if (!inPhoneShell()) void registerServiceWorker().catch((error: unknown) => console.warn('[service worker]', error))
+  // What the first screen did not need, once it stands: the dialogs, and the service worker with
+  // its Workbox window code (an installed worker keeps serving until then).
+  setTimeout(() => {
+    void preloadFeedback().catch(() => undefined)
+    if (!inPhoneShell()) void registerServiceWorker().catch((error: unknown) => console.warn('[service worker]', error))
+  }, 1500)
 }
 
 start().catch((error: unknown) => console.error('[start]', error))
