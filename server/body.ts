@@ -1,14 +1,14 @@
 // Readers of a request body: every field a route takes is read through one of these, so a field of
 // the wrong type is '' or 0, never an object pasted into SQL.
 import type { FastifyRequest } from 'fastify'
+import { isRecord } from '../src/common/utils/records.ts'
 import { Refusal } from './envelope.ts'
 import { MOBILE_PATTERN } from './sms.ts'
 
 export type Body = Record<string, unknown>
 
 export function bodyOf(request: FastifyRequest): Body {
-  const body = request.body
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {}
+  return isRecord(request.body) ? request.body : {}
 }
 
 /** A field as trimmed text ('' when absent; numbers become their text). */
@@ -64,11 +64,11 @@ export const sortOf = (body: Body): ListSort => ({ by: text(body, 'sort_by'), ty
 /** A record field (a nested form such as a group order's `user_info`); anything else reads as empty. */
 export function recordOf(body: Body, key: string): Body {
   const value = body[key]
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {}
+  return isRecord(value) ? value : {}
 }
 
 /** The records of a list field; entries that are not records are left out. */
 export function recordList(body: Body, key: string): Body[] {
   const value = body[key]
-  return Array.isArray(value) ? value.filter((item): item is Body => item !== null && typeof item === 'object' && !Array.isArray(item)) : []
+  return Array.isArray(value) ? value.filter(isRecord) : []
 }

@@ -1,4 +1,4 @@
-import { listFrom } from '@/common/utils/records'
+import { isRecord, listFrom } from '@/common/utils/records'
 import { ajax, type Envelope } from './ajax'
 
 /** Entries per page of every paged list. */
@@ -20,8 +20,8 @@ export function requestPage<T>(url: string, page: number, data?: Record<string, 
 
 /** A page of a list whose answer also carries `count_info` (the coupon tabs' counts). */
 export function requestCountedPage<T>(url: string, page: number, data?: Record<string, unknown>, limit = PAGE_LIMIT): Promise<{ entries: T[]; counts: Record<string, unknown> }> {
-  return ajax({ url, data, header: { 'page-num': page, 'page-limit': limit } }).then((res) => {
-    const counts: unknown = (res as { count_info?: unknown }).count_info
-    return { entries: listFrom<T>(res.data), counts: counts !== null && typeof counts === 'object' && !Array.isArray(counts) ? (counts as Record<string, unknown>) : {} }
+  return requestPageAnswer<T>(url, page, data, limit).then(({ records, envelope }) => {
+    const counts: unknown = (envelope as { count_info?: unknown }).count_info
+    return { entries: records, counts: isRecord(counts) ? counts : {} }
   })
 }
