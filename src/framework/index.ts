@@ -8,6 +8,7 @@ export {
   onUnload,
   onPullDownRefresh,
   onReachBottom,
+  onScreenShownWhileMounted,
   useScreen,
   exposePage,
   stopPullDownRefresh,

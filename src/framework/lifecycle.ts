@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
 import type { InjectionKey } from 'vue'
 import type { RouteQuery } from './route'
 import { topEntry } from './stack'
@@ -25,6 +25,21 @@ export const onHide: (hook: () => void) => void = register('hide', 'onHide')
 export const onUnload: (hook: () => void) => void = register('unload', 'onUnload')
 export const onPullDownRefresh: (hook: () => void) => void = register('pullDownRefresh', 'onPullDownRefresh')
 export const onReachBottom: (hook: () => void) => void = register('reachBottom', 'onReachBottom')
+
+/**
+ * A component's own show hook: runs each time its screen is shown again while the component is
+ * mounted, and is dropped when it unmounts. Outside a screen (a component on its own) it does nothing.
+ */
+export function onScreenShownWhileMounted(hook: () => void): void {
+  const entry = getCurrentInstance() ? inject(SCREEN, null) : null
+  if (!entry) return
+  const hooks = entry.hooks.show
+  hooks.push(hook)
+  onBeforeUnmount(() => {
+    const at = hooks.indexOf(hook)
+    if (at >= 0) hooks.splice(at, 1)
+  })
+}
 
 /** The screen record this component belongs to (for helpers that act on "this screen"). */
 export function useScreen(): ScreenEntry {

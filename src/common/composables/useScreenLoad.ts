@@ -1,7 +1,26 @@
-import { readonly, ref, type Ref } from 'vue'
+import { getCurrentInstance, provide, reactive, readonly, ref, type ComponentInternalInstance, type InjectionKey, type Ref } from 'vue'
 import { onPullDownRefresh, stopPullDownRefresh, toast, useScreen } from '@/framework'
 import { RequestFailure } from '@/common/api/ajax'
-import { failureText } from '@/common/utils/failureText'
+import { failureText, needsSignIn } from '@/common/utils/failureText'
+
+/**
+ * The loads of a screen that were refused for want of a session, given to the screen's components:
+ * its `LoadError` then offers to sign in instead of a retry.
+ */
+export const SIGN_IN_REFUSALS: InjectionKey<Set<symbol>> = Symbol('signInRefusals')
+const refusalsOfScreen = new WeakMap<ComponentInternalInstance, Set<symbol>>()
+
+function screenRefusals(): Set<symbol> | undefined {
+  const instance = getCurrentInstance()
+  if (!instance) return undefined
+  let refusals = refusalsOfScreen.get(instance)
+  if (!refusals) {
+    refusals = reactive(new Set<symbol>())
+    refusalsOfScreen.set(instance, refusals)
+    provide(SIGN_IN_REFUSALS, refusals)
+  }
+  return refusals
+}
 
 export type LoadStatus = 'loading' | 'shown' | 'failed'
 
@@ -37,6 +56,8 @@ export function useScreenLoad(loader: (current: () => boolean) => Promise<unknow
   const keepShown = options.keepShown ?? true
   const status = ref<LoadStatus>('loading')
   const failure = ref('')
+  const refusals = screenRefusals()
+  const thisLoad = Symbol('load')
   let generation = 0
 
   const load = (): Promise<boolean> => {
@@ -50,6 +71,7 @@ export function useScreenLoad(loader: (current: () => boolean) => Promise<unknow
         () => {
           if (!current()) return false
           failure.value = ''
+          refusals?.delete(thisLoad)
           status.value = 'shown'
           return true
         },
@@ -57,6 +79,8 @@ export function useScreenLoad(loader: (current: () => boolean) => Promise<unknow
           if (!current()) return false
           if (!refreshing) {
             failure.value = failureText(error)
+            if (needsSignIn(error)) refusals?.add(thisLoad)
+            else refusals?.delete(thisLoad)
             status.value = 'failed'
           } else if (!(error instanceof RequestFailure && error.kind === 'server')) toast(failureText(error))
           return false

@@ -12,3 +12,9 @@ export function failureText(error: unknown): string {
   }
   return LOAD_FAILED
 }
+
+/** The load was refused because the shopper is not signed in (or the session ended): the screen offers to sign in. */
+export function needsSignIn(error: unknown): boolean {
+  if (!(error instanceof RequestFailure) || error.kind !== 'server') return false
+  return String((error.envelope as { session_expired?: unknown } | undefined)?.session_expired) === '1'
+}

@@ -1,4 +1,5 @@
 import { markRaw, reactive, shallowReactive, toRaw } from 'vue'
+import { needsSignIn } from './failureText'
 
 /**
  * One paged list of a screen. The list and page counter live in the screen's own
@@ -39,6 +40,8 @@ export interface PagerView {
   readonly status: PageStatus
   /** Pages merged since the last restart. */
   readonly pages: number
+  /** The failed page was refused for want of a session: the list's end offers to sign in. */
+  readonly needsSignIn: boolean
 }
 
 export interface Pager {
@@ -77,7 +80,7 @@ export function createPager<S extends Record<string, unknown>, T extends { id?: 
   const readOnly = options.readOnlyEntries ?? false
   const emptyList = (): T[] => (readOnly ? shallowReactive([] as T[]) : reactive([]))
   const fields = state as Record<string, unknown>
-  const view = shallowReactive<{ status: PageStatus; pages: number }>({ status: 'idle', pages: 0 })
+  const view = shallowReactive<{ status: PageStatus; pages: number; needsSignIn: boolean }>({ status: 'idle', pages: 0, needsSignIn: false })
   let generation = 0
   let inFlight = false
   // The ids of the list as the pager last saw it; rebuilt when the screen put another array in its place.
@@ -126,9 +129,12 @@ export function createPager<S extends Record<string, unknown>, T extends { id?: 
       view.status = entries.length < pageSize ? 'ended' : 'idle'
       options.onPage?.(entries, page)
       return true
-    } catch {
+    } catch (error) {
       // The failed page stays the next one, so reaching the bottom again retries it.
-      if (mine === generation) view.status = 'failed'
+      if (mine === generation) {
+        view.needsSignIn = needsSignIn(error)
+        view.status = 'failed'
+      }
       return false
     } finally {
       if (mine === generation) inFlight = false
