@@ -219,6 +219,17 @@ describe('order creation', () => {
     expect(stockOf(mall.app, a.id)).toBe(a.stock - 1)
   })
 
+  it('lists a limited-time discount order among the shop orders, counted as awaiting payment', async () => {
+    const c = campaign(mall.app, 'running')
+    const before = await callOk<{ wait_pay_num: number }>(mall.app, 'orderCount', {}, { token })
+    const saved = await callOk<Saved>(mall.app, 'orderSaveAll', discountBody(defaultAddressId(mall.app), c), { token })
+    const list = await callOk<{ order_no: string; pay_no?: string }[]>(mall.app, 'orderList', {}, { token, headers: { 'page-limit': '100' } })
+    const numbers = mall.app.db.prepare<{ order_no: string }>('SELECT order_no FROM orders WHERE pay_no = ?').all(saved.large_order_no).map((o) => o.order_no)
+    expect(numbers).toHaveLength(1)
+    expect(list.map((o) => o.order_no)).toContain(numbers[0])
+    expect((await callOk<{ wait_pay_num: number }>(mall.app, 'orderCount', {}, { token })).wait_pay_num).toBe(before.wait_pay_num + 1)
+  })
+
   it('closes an order left unpaid past its pay window and gives stock, coupon and campaign quantity back once', async () => {
     const [store] = couponStores(mall.app)
     const g = plainGoods(mall.app, { store })

@@ -151,10 +151,13 @@ function groupFields(row: OrderDbRow) {
   }
 }
 
+// Shop orders are those of the cart and of the limited-time discounts; group orders are listed apart.
+const SHOP_ORDERS = "order_type IN ('normal', 'discount')"
+
 /** The shopper's shop orders (or group orders), newest first; soft-deleted ones are hidden. */
 export function listOrders(db: Db, userId: number, filter: OrderFilter, page: Paging, url: Urls): Record<string, unknown>[] {
   closeOverdueOrders(db, userId)
-  const where = ['o.user_id = ?', filter.group ? "o.order_type = 'group'" : "o.order_type = 'normal'", 'o.deleted_at IS NULL']
+  const where = ['o.user_id = ?', filter.group ? "o.order_type = 'group'" : `o.${SHOP_ORDERS}`, 'o.deleted_at IS NULL']
   const params: unknown[] = [userId]
   if (filter.groupStatus) {
     where.push('o.group_buy_status = ?')
@@ -212,13 +215,13 @@ export function countOrders(db: Db, userId: number): Record<string, number> {
          COALESCE(SUM(status = 2), 0) AS wait_ship_num,
          COALESCE(SUM(status = 3), 0) AS wait_finish_num,
          COALESCE(SUM(status = 4 AND is_comment = 0), 0) AS wait_comment_num
-       FROM orders WHERE user_id = ? AND order_type = 'normal' AND deleted_at IS NULL`,
+       FROM orders WHERE user_id = ? AND ${SHOP_ORDERS} AND deleted_at IS NULL`,
     )
     .get(userId)!
   const returns = db
     .prepare<{ n: number }>(
       `SELECT COUNT(*) AS n FROM order_goods g JOIN orders o ON o.id = g.order_id
-       WHERE o.user_id = ? AND o.order_type = 'normal' AND o.deleted_at IS NULL AND g.return_goods_status = 1`,
+       WHERE o.user_id = ? AND o.${SHOP_ORDERS} AND o.deleted_at IS NULL AND g.return_goods_status = 1`,
     )
     .get(userId)!
   return { ...counts, return_goods_num: returns.n }
