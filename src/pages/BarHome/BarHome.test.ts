@@ -10,6 +10,7 @@ import { mountShell, settle, textScreen, topRoute } from '@/test/app'
 import type { FakeDevice } from '@/test/fakes'
 import { answerPath, mswServer, ok, refused, type SeenRequest } from '@/test/msw'
 import { pickTwo, popupOffsets, shortcutPages } from './data'
+import Carousel from '@/common/components/Carousel.vue'
 
 const ROUTE = 'pages/BarHome/index'
 
@@ -126,7 +127,7 @@ describe('home sections', () => {
     await settle()
     const autoplays = (): number[] =>
       wrapper
-        .findAllComponents({ name: 'van-swipe' })
+        .findAllComponents(Carousel)
         .map((swipe) => Number((swipe.props() as { autoplay?: unknown }).autoplay))
     expect(autoplays().filter((ms) => ms > 0)).toEqual([4000, 4000])
     await navigateTo('pages/Search/index')
