@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { delay } from 'msw'
 import { services } from '@/services'
 import { platform } from '@/platform'
-import { settle, topRoute } from '@/test/app'
+import { topRoute } from '@/test/app'
 import { answerPath, ok } from '@/test/msw'
 import { inputs, openOverSettings, submit, type, watchToasts } from '@/test/screens'
 
@@ -21,13 +21,11 @@ describe('changing the nickname', () => {
     type(inputs(NICK_ROUTE)[0], '新名字')
     submit(NICK_ROUTE)
     submit(NICK_ROUTE)
-    await new Promise((resolve) => setTimeout(resolve, 40))
-    await settle()
+    // Real clocks: wait for the outcome rather than a fixed time, so a busy machine does not fail it.
+    await vi.waitFor(() => expect(toasts()).toHaveBeenLastCalledWith('修改昵称成功'), { timeout: 3000 })
     expect(sent.map((s) => s.body)).toEqual([{ nick_name: '新名字' }])
-    expect(toasts()).toHaveBeenLastCalledWith('修改昵称成功')
     expect(platform.storage.get('user')).toMatchObject({ nick_name: '新名字', mobile: '13800138000' })
-    await new Promise((resolve) => setTimeout(resolve, 1050))
-    await settle()
-    expect(topRoute()).toBe('pages/Setting/index')
+    expect(topRoute()).toBe(NICK_ROUTE)
+    await vi.waitFor(() => expect(topRoute()).toBe('pages/Setting/index'), { timeout: 3000 })
   })
 })
