@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { delay } from 'msw'
 import { services } from '@/services'
 import { platform } from '@/platform'
@@ -39,13 +39,11 @@ describe('changing the phone number', () => {
     type(inputs(ROUTE)[1], '246810')
     submit(ROUTE)
     submit(ROUTE)
-    await new Promise((resolve) => setTimeout(resolve, 40))
-    await settle()
+    // Real clocks: wait for the outcome rather than a fixed time, so a busy machine does not fail it.
+    await vi.waitFor(() => expect(platform.storage.get('user')).toMatchObject({ mobile: '13900139000' }), { timeout: 3000 })
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toEqual({ old_mobile: '13800138000', new_mobile: '13900139000', new_code: '246810' })
     expect(platform.storage.get('user')).toEqual({ id: 7, mobile: '13900139000', nick_name: '小卡' })
-    await new Promise((resolve) => setTimeout(resolve, 1050))
-    await settle()
-    expect(topRoute()).toBe('pages/Setting/index')
+    await vi.waitFor(() => expect(topRoute()).toBe('pages/Setting/index'), { timeout: 3000 })
   })
 })
