@@ -82,6 +82,44 @@ describe('the group goods screen', () => {
     expect(framework.stack.at(-1)?.query).toEqual({ goodId: '12', order_pid: '2' })
   })
 
+  it('ticks on the team list only the countdowns in view, through one observer and one interval for the screen', async () => {
+    const observers: { callback: (entries: { target: Element; isIntersecting: boolean }[]) => void; targets: Set<Element> }[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        targets = new Set<Element>()
+        constructor(public callback: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
+          observers.push(this)
+        }
+        observe(target: Element) {
+          this.targets.add(target)
+        }
+        unobserve(target: Element) {
+          this.targets.delete(target)
+        }
+        disconnect() {}
+      },
+    )
+    try {
+      answer(Array.from({ length: 25 }, (_, n) => team(n + 1, 3600)))
+      const list = await open(`${LIST}?id=3`)
+      expect(observers).toHaveLength(1)
+      const [sight] = observers
+      expect(sight.targets.size).toBe(25)
+      const countdowns = list.findAll(`section.screen[data-route="${LIST}"] .team-countdown`)
+      sight.callback(countdowns.map((countdown, n) => ({ target: countdown.element, isIntersecting: n < 3 })))
+      vi.advanceTimersByTime(2000)
+      await settle()
+      expect(vi.getTimerCount()).toBe(1)
+      expect(countdowns[0].text()).toBe('0天 00 : 59 : 58')
+      expect(countdowns[3].text()).toBe('0天 01 : 00 : 00')
+      sight.callback([{ target: countdowns[3].element, isIntersecting: true }])
+      expect(countdowns[3].text()).toBe('0天 00 : 59 : 58')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('says "团购专区未开放" for a closed zone and opens nothing', async () => {
     platform.storage.set('token', { token: 'session-token' })
     platform.storage.set('user', { id: 7 })
