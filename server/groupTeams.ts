@@ -10,7 +10,6 @@
 // Time-driven changes are made lazily by whatever reads orders or teams (settleDueTeams); each is one
 // transaction that repeats its own condition, so the outcome is the same however often, and however
 // many requests at once, read it.
-import { randomBytes } from 'node:crypto'
 import { mallDate } from '../src/common/utils/datetime.ts'
 import { goodsInfo, goodsRow } from './catalogue.ts'
 import { nowSeconds, type Db } from './db.ts'
@@ -384,23 +383,6 @@ export function countGroupOrders(db: Db, userId: number): Record<string, number>
        FROM orders WHERE user_id = ? AND order_type = 'group' AND deleted_at IS NULL`,
     )
     .get(userId)!
-}
-
-// ---- invitations ----
-
-/** The sharer's opaque invitation code (made once); it stands for them in shared links. */
-export function referralCode(db: Db, userId: number): string {
-  const row = db.prepare<{ code: string }>('SELECT code FROM referral_codes WHERE user_id = ?').get(userId)
-  if (row) return row.code
-  const code = randomBytes(12).toString('base64url')
-  db.prepare('INSERT INTO referral_codes (code, user_id, created_at) VALUES (?, ?, ?)').run(code, userId, nowSeconds())
-  return code
-}
-
-/** The shopper an invitation code stands for, known only here. */
-export function referrerOf(db: Db, code: string): number | undefined {
-  if (!/^[A-Za-z0-9_-]{16}$/.test(code)) return undefined
-  return db.prepare<{ user_id: number }>('SELECT user_id FROM referral_codes WHERE code = ?').get(code)?.user_id
 }
 
 // ---- the demo operator ----

@@ -169,4 +169,14 @@ describe('the group goods screen', () => {
     expect(page.shareMessage()).toEqual({ title: '明前龙井', path: '/pages/GroupGoodsDetails/index?id=3&goodsId=12&referral=AbCdEfGhIjKlMnOp' })
     expect(page.shareMessage().path).not.toContain('13800138000')
   })
+
+  it.each([
+    ['keeps the invitation code of the link it was opened by', 'AbCdEfGhIjKlMnOp', 'AbCdEfGhIjKlMnOp'],
+    ['keeps nothing of a malformed one', '<img src=x>', undefined],
+    ['keeps nothing of a phone number in its place', '13800138000', undefined],
+  ])('%s, for a registration that may follow', async (_case, referral, kept) => {
+    answer([])
+    await open(`${ROUTE}?id=3&goodsId=12&referral=${encodeURIComponent(referral)}`)
+    expect(stored('referral')).toBe(kept)
+  })
 })
