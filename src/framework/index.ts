@@ -10,6 +10,7 @@ export {
   onReachBottom,
   useScreen,
   exposePage,
+  shareMessageOf,
   stopPullDownRefresh,
   setTitle,
   pageScrollTo,
@@ -18,4 +19,5 @@ export { msg, toast, confirm, showLoading, hideLoading, actionSheet, previewImag
 export { $fire } from './bus'
 export { firstScreenPainted, vPictureLater } from './firstPaint'
 export type { RouteQuery } from './route'
+export type { ShareMessage } from './lifecycle'
 export type { PageConfig, ScreenEntry } from './types'

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { services } from '@/services'
 import { platform } from '@/platform'
+import { webShare } from '@/platform/share'
 import { navigateTo, switchTab } from '@/framework'
 import { state as framework } from '@/framework/stack'
 import { mountShell, settle, stubTabs, textScreen, topRoute } from '@/test/app'
@@ -166,8 +167,39 @@ describe('the group goods screen', () => {
     expect(desc).toContain('好茶')
     expect(desc).not.toContain('onerror')
     const page = framework.stack.at(-1)?.exposed as { shareMessage: () => { title: string; path: string } }
-    expect(page.shareMessage()).toEqual({ title: '明前龙井', path: '/pages/GroupGoodsDetails/index?id=3&goodsId=12&referral=AbCdEfGhIjKlMnOp' })
+    expect(page.shareMessage()).toEqual({ title: '明前龙井', imageUrl: 'http://mall.test/g.png', path: '/pages/GroupGoodsDetails/index?id=3&goodsId=12&referral=AbCdEfGhIjKlMnOp' })
     expect(page.shareMessage().path).not.toContain('13800138000')
+  })
+
+  it('shares through the browser’s share menu the title, picture and path the screen builds, with the invitation code', async () => {
+    platform.storage.set('token', { token: 'session-token' })
+    platform.storage.set('user', { id: 7, mobile: '13800138000' })
+    const browserShare = vi.fn((_data: ShareData) => Promise.resolve())
+    vi.stubGlobal('navigator', { ...navigator, share: browserShare })
+    platform.share = webShare()
+    try {
+      answer([])
+      const wrapper = await open(`${ROUTE}?id=3`)
+      await within(wrapper, ROUTE, '.group-goods__share').trigger('click')
+      await settle()
+      expect(browserShare.mock.calls.map(([data]) => data)).toEqual([
+        { title: '明前龙井', text: '明前龙井', url: `${location.origin}${location.pathname}#/pages/GroupGoodsDetails/index?id=3&goodsId=12&referral=AbCdEfGhIjKlMnOp` },
+      ])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('offers no "分享" where the platform cannot share', async () => {
+    platform.share = webShare()
+    vi.stubGlobal('navigator', { ...navigator, share: undefined })
+    try {
+      answer([])
+      const wrapper = await open(`${ROUTE}?id=3`)
+      expect(wrapper.find(`section.screen[data-route="${ROUTE}"] .group-goods__share`).exists()).toBe(false)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it.each([
