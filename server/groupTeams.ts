@@ -42,6 +42,7 @@ interface OfferRow {
   stock: number
   is_system: number
   duration: number
+  is_on_sale: number
 }
 
 interface TeamRow {
@@ -89,9 +90,10 @@ export function groupRules(db: Db): GroupRules {
 
 // ---- offers ----
 
-/** The offer's goods while on sale (status 1); an offer of goods off the shelf shows and sells none. */
-function goodsOnSale(db: Db, goodsId: number) {
-  const goods = goodsRow(db, goodsId)
+/** The offer's goods while both are on sale (the offer's `is_on_sale`, the goods' status 1); otherwise it shows and sells none. */
+function goodsOnSale(db: Db, offer: Pick<OfferRow, 'goods_id' | 'is_on_sale'>) {
+  if (offer.is_on_sale !== 1) return undefined
+  const goods = goodsRow(db, offer.goods_id)
   return goods?.status === 1 ? goods : undefined
 }
 
@@ -99,7 +101,7 @@ function goodsOnSale(db: Db, goodsId: number) {
 export function readOffer(db: Db, offerId: number, url: Urls) {
   const offer = db.prepare<OfferRow>('SELECT * FROM group_buy_goods WHERE id = ?').get(offerId)
   if (!offer) throw new Refusal('拼团商品不存在')
-  const goods = goodsOnSale(db, offer.goods_id)
+  const goods = goodsOnSale(db, offer)
   return {
     id: offer.id,
     goods_id: offer.goods_id,
@@ -238,7 +240,7 @@ export function submitGroupOrder(db: Db, userId: number, input: GroupOrderInput,
     if (input.teamPid && !team) throw new Refusal(TEAM_OVER)
     const offer = team ? db.prepare<OfferRow>('SELECT * FROM group_buy_goods WHERE id = ?').get(team.group_goods_id)! : offerForGoods(db, input.goodsId)
     if (offer.goods_id !== input.goodsId) throw new Refusal('参数错误')
-    const goods = goodsOnSale(db, offer.goods_id)
+    const goods = goodsOnSale(db, offer)
     if (!goods) throw new Refusal('商品已下架')
 
     const unpaid = db

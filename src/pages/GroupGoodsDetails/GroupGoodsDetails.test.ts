@@ -121,6 +121,16 @@ describe('the group goods screen', () => {
     }
   })
 
+  it.each([ROUTE, LIST])('%s by its link says an offer off sale is off sale, with nothing to retry or join', async (route) => {
+    answer([team(1, 3600)])
+    answerPath(services.api.groupGoodsDetail, () => ok({ ...offer, goods_info: {} }))
+    const wrapper = await open(`${route}?id=3`)
+    const screen = within(wrapper, route, '.zorvik-nodata')
+    expect(screen.text()).toContain('商品已下架')
+    expect(wrapper.find(`section.screen[data-route="${route}"]`).text()).not.toContain('点击重试')
+    expect(rows(wrapper, route)).toHaveLength(0)
+  })
+
   it('says "团购专区未开放" for a closed zone and opens nothing', async () => {
     platform.storage.set('token', { token: 'session-token' })
     platform.storage.set('user', { id: 7 })
