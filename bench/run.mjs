@@ -27,7 +27,7 @@
 //   budgets: every screen by its link, signed in: JS and CSS (gzip), Lighthouse scores, LCP, TBT, CLS
 //      and axe findings beside their budgets, screens over budget marked (bench/budgets.mjs;
 //      KALUNO_BUDGET_SCREENS=BarHome,ComGoodsDetail runs only those)
-//   teams: the team list with 500 open teams and live countdowns at 4x CPU: intervals, a tick's cost, the worst scroll frame (bench/teams.mjs)
+//   teams: the team list with 500 open teams and live countdowns (calibrated CPU): intervals, a tick's cost, the worst scroll frame (bench/teams.mjs)
 //   lighthouse-group: Lighthouse mobile of the group-buy shop and of a team page, opened by their links
 //   group: 50 shoppers opening, joining and paying teams at once, unfilled teams refunded (operations/s,
 //      p50/p99, no team above its size, places add up, each refund credited once) (bench/group.mjs)
@@ -513,7 +513,7 @@ try {
     await context.close()
   }
 
-  if (wanted('teams')) summary.teams = await runTeamListBench(server, browser, phone)
+  if (wanted('teams')) summary.teams = await runTeamListBench(server, browser, phone, cpuRate)
 
   if (wanted('lighthouse-group')) {
     const db = new Database(server.dbFile, { readonly: true })

@@ -1,9 +1,15 @@
-// The team list with 500 open teams and their live countdowns at 4x CPU: how many intervals the screen
-// keeps, what one tick costs (its script and the style and layout it causes), and the worst frame
-// while scrolling. The page measures itself (an init script wraps setInterval), so nothing polls it.
+// The team list with 500 open teams and their live countdowns at the bench's calibrated CPU rate: how
+// many intervals the screen keeps, what one tick costs (its script and the style and layout it causes),
+// and the worst frame while scrolling. The page measures itself (an init script wraps setInterval), so
+// nothing polls it.
 import Database from 'better-sqlite3'
 
 const TEAMS = 500
+// Goals set at 4x CPU (a tick ≤ 2 ms, no scroll frame over 33 ms), re-stated at the calibrated rate
+// (~16.6x here): scaled by what the same build's tick took at the calibrated rate over what it took at
+// 4x, back to back (10.4 / 2.7 and 12.5 / 3.1 ms: 3.9).
+const TICK_GOAL_MS = 7.9
+const TEAM_SCROLL_FRAME_GOAL_MS = 130
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 /** An offer with 500 open teams of seeded members, ending between one and 40 hours from now. */
@@ -60,7 +66,7 @@ const instrument = () => {
   window.__liveIntervals = () => live.size
 }
 
-export async function runTeamListBench(server, browser, phone) {
+export async function runTeamListBench(server, browser, phone, cpuRate) {
   const offer = fiveHundredTeams(server.dbFile)
   const context = await browser.newContext(phone)
   await context.addInitScript(instrument)
@@ -68,9 +74,9 @@ export async function runTeamListBench(server, browser, phone) {
   await page.goto(`${server.baseUrl}/#/pages/GroupList/index?id=${offer}`, { waitUntil: 'networkidle' })
   await page.waitForFunction((n) => document.querySelectorAll('.zorvik-grouplist').length >= n, TEAMS, { timeout: 30000 })
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
   await page.evaluate(() => (window.__ticks = []))
-  await page.waitForTimeout(6000)
+  await page.waitForTimeout(11000)
   const ticks = await page.evaluate(() => window.__ticks)
   const intervals = await page.evaluate(() => window.__liveIntervals())
   // Scroll the list 40 px a frame for three seconds, the countdowns ticking meanwhile.
@@ -92,7 +98,9 @@ export async function runTeamListBench(server, browser, phone) {
       }),
   )
   await context.close()
-  const result = { teams: TEAMS, intervals, tickMedianMs: Number(median(ticks).toFixed(2)), ticks: ticks.length, worstFrameMs: Number(Math.max(...frames.slice(1)).toFixed(1)) }
-  console.log(`\nTeam list, ${TEAMS} open teams with live countdowns at 4x CPU: ${intervals} interval(s); a tick (script + style + layout) median ${result.tickMedianMs} ms over ${ticks.length} ticks (goal ≤ 2 ms); worst frame while scrolling ${result.worstFrameMs} ms (goal ≤ 33 ms)`)
+  const result = { teams: TEAMS, cpuRate, intervals, tickMedianMs: Number(median(ticks).toFixed(2)), ticks: ticks.length, worstFrameMs: Number(Math.max(...frames.slice(1)).toFixed(1)) }
+  console.log(
+    `\nTeam list, ${TEAMS} open teams with live countdowns at ${cpuRate}x CPU: ${intervals} interval(s) (goal 1); a tick (script + style + layout) median ${result.tickMedianMs} ms over ${ticks.length} ticks (goal ≤ ${TICK_GOAL_MS} ms; ≤ 2 ms at 4x); worst frame while scrolling ${result.worstFrameMs} ms (goal ≤ ${TEAM_SCROLL_FRAME_GOAL_MS} ms; ≤ 33 ms at 4x)`,
+  )
   return result
 }

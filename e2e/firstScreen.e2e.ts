@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone } from './browser'
-import { baseUrl } from './server'
+import Database from 'better-sqlite3'
+import { baseUrl, dbFile } from './server'
 
 afterAll(closeBrowser)
 
@@ -41,11 +42,38 @@ const DETAIL_TAKEN_OVER = [
   ['.first-screen__picture', `section.screen[data-route="${DETAIL}"] .goods-detail__slide`],
 ] as const
 
+// The group-buy shop's and a team page's static tops (opened by their links), and the screens' own boxes.
+const GROUP_SHOP = 'pages/GroupShop/index'
+const SHOP_TAKEN_OVER = [
+  ['.first-screen__group-shop .first-screen__linked-title', `section.screen[data-route="${GROUP_SHOP}"] .van-nav-bar`],
+  ['.first-screen__linked-banner', `section.screen[data-route="${GROUP_SHOP}"] .group-shop__banner`],
+] as const
+const TEAM_PAGE = 'pages/GroupGoodsDetail/index'
+const TEAM_TAKEN_OVER = [
+  ['.first-screen__team-page .first-screen__linked-title', `section.screen[data-route="${TEAM_PAGE}"] .van-nav-bar`],
+  ['.first-screen__team-picture', `section.screen[data-route="${TEAM_PAGE}"] .zorvik-groupgooddetail__thum`],
+] as const
+/** The link of a seeded team open to join (the one ending last). */
+function teamLink(): string {
+  const db = new Database(dbFile(), { readonly: true })
+  try {
+    const team = db
+      .prepare<{ order_pid: number; goods_id: number }>('SELECT order_pid, goods_id FROM group_teams WHERE status = 1 AND taken_num < person_num AND end_time > ? ORDER BY end_time DESC LIMIT 1')
+      .get(Math.floor(Date.now() / 1000))!
+    return `#/${TEAM_PAGE}?goodId=${team.goods_id}&order_pid=${team.order_pid}`
+  } finally {
+    db.close()
+  }
+}
+
 describe('the static first screen', () => {
   it.each([
     ['home screen’s top and its first banner', '', '.first-screen__banner', '.first-screen__field', '搜索商品和商家'],
     ['goods detail’s top and its first picture', `#/${DETAIL}?id=2`, '.first-screen__picture', '.first-screen__title', '商品详情'],
-  ])('shows the %s before the code arrives', async (_name, hash, picture, text, shownText) => {
+    ['group-buy shop’s top and its first banner', `#/${GROUP_SHOP}`, '.first-screen__linked-banner', '.first-screen__group-shop .first-screen__linked-title', '团购商城'],
+    ['team page’s top and its goods picture', 'team', '.first-screen__team-picture', '.first-screen__team-page .first-screen__linked-title', '参团'],
+  ])('shows the %s before the code arrives', async (_name, link, picture, text, shownText) => {
+    const hash = link === 'team' ? teamLink() : link
     const page = await openWithoutCode(hash)
     await page.locator(`${picture}[src]`).waitFor()
     expect(await page.locator(text).innerText()).toBe(shownText)
@@ -55,7 +83,10 @@ describe('the static first screen', () => {
   it.each([
     ['home screen', '', '.first-screen__banner', TAKEN_OVER],
     ['goods detail by its link', `#/${DETAIL}?id=2`, '.first-screen__picture', DETAIL_TAKEN_OVER],
-  ])('of the %s is taken over by the app without a shift and is gone once the app draws', async (_name, hash, picture, takenOver) => {
+    ['group-buy shop by its link', `#/${GROUP_SHOP}`, '.first-screen__linked-banner', SHOP_TAKEN_OVER],
+    ['team page by its link', 'team', '.first-screen__team-picture', TEAM_TAKEN_OVER],
+  ])('of the %s is taken over by the app without a shift and is gone once the app draws', async (_name, link, picture, takenOver) => {
+    const hash = link === 'team' ? teamLink() : link
     const page = await openWithoutCode(hash)
     await page.locator(`${picture}[src]`).waitFor()
     const before = await boxes(page, takenOver.map(([shell]) => shell))
@@ -88,6 +119,8 @@ describe('the static first screen', () => {
     ['#/', true],
     [`#/${DETAIL}?id=2`, true],
     [`#/${DETAIL}?id=x`, true],
+    [`#/${GROUP_SHOP}`, true],
+    ['#/pages/GroupList/index?id=1', false],
   ])('on the link %s shows: %s', async (hash, shown) => {
     const page = await openWithoutCode(hash)
     await page.waitForLoadState('domcontentloaded')

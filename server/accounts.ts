@@ -7,6 +7,7 @@ import { checkPasswordAttempt, clearPasswordAttempts, type PasswordLock } from '
 import { DECOY_HASH, hashPassword, requireHashRoom, verifyPassword } from './passwords.ts'
 import { PAY_PASSWORD_PATTERN, replacePayPassword } from './payPassword.ts'
 import { isIssuedOpenId, type Provider } from './signing.ts'
+import { referrerOf } from './referrals.ts'
 import { MOBILE_PATTERN, sendCode, SMS_REGISTER, SMS_VERIFY, useCode } from './sms.ts'
 
 export const SESSION_LIFETIME_S = 30 * 24 * 3600
@@ -125,13 +126,15 @@ export interface Registration {
   code: string
   /** The recommender's number, '' without one. */
   parentMobile: string
+  /** The invitation code of the link the shopper came by, '' without one; it stands for the recommender. */
+  referral?: string
 }
 
 const isUniqueViolation = (error: unknown): boolean => (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
 
 /** A new shopper of a number proved by its registration code. */
 export async function registerShopper(db: Db, input: Registration): Promise<UserRow> {
-  const { mobile, password, code, parentMobile } = input
+  const { mobile, password, code, parentMobile, referral = '' } = input
   if (!PASSWORD_PATTERN.test(password)) throw new Refusal('密码须为6到20位字母或数字')
   if (isClosedMobile(db, mobile)) throw new Refusal(CLOSED_MOBILE)
   if (findUserByMobile(db, mobile)) throw new Refusal('该手机号已注册，请直接登录')
@@ -140,11 +143,11 @@ export async function registerShopper(db: Db, input: Registration): Promise<User
   const hash = await hashPassword(password)
   useCode(db, mobile, SMS_REGISTER, code)
   // An unknown recommender does not stop a registration; the link is simply not kept.
-  const parent = parentMobile && parentMobile !== mobile ? findUserByMobile(db, parentMobile) : undefined
+  const parent = parentMobile && parentMobile !== mobile ? findUserByMobile(db, parentMobile)?.id : referral ? referrerOf(db, referral) : undefined
   try {
     const id = db
       .prepare('INSERT INTO users (mobile, password_hash, nick_name, parent_id, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(mobile, hash, `用户${mobile.slice(-4)}`, parent?.id ?? null, nowSeconds()).lastInsertRowid
+      .run(mobile, hash, `用户${mobile.slice(-4)}`, parent ?? null, nowSeconds()).lastInsertRowid
     return findUser(db, Number(id))!
   } catch (error) {
     if (isUniqueViolation(error)) throw new Refusal('该手机号已注册，请直接登录')

@@ -263,7 +263,7 @@ interface GroupOfferRow extends CardColumns {
 
 const storeGroupOffers = preparedOnce<GroupOfferRow>(
   `SELECT b.id, b.goods_id, b.money, b.person_num, b.stock, ${CARD_COLUMNS} FROM group_buy_goods b ${cardJoin('b.goods_id')}
-   WHERE b.is_system = ? AND g.id IS NOT NULL ORDER BY b.sort, b.id LIMIT ? OFFSET ?`,
+   WHERE b.is_system = ? AND b.is_on_sale = 1 AND g.id IS NOT NULL ORDER BY b.sort, b.id LIMIT ? OFFSET ?`,
 )
 
 /** The stores' own group offers (or, with `system`, the mall's), on-shelf goods only, with goods cards. */

@@ -551,6 +551,8 @@ const laterColumns: [table: string, column: string, definition: string][] = [
   ['orders', 'group_user_info', "TEXT NOT NULL DEFAULT '{}'"],
   ['orders', 'group_failed_at', 'INTEGER'],
   ['orders', 'group_refunded_at', 'INTEGER'],
+  // A group offer the store has taken off sale (0): not listed, its detail without goods, no new orders.
+  ['group_buy_goods', 'is_on_sale', 'INTEGER NOT NULL DEFAULT 1'],
 ]
 
 function addMissingColumns(db: Db): void {

@@ -2,7 +2,8 @@ import { Script } from 'node:vm'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { PayInfo } from './signing.ts'
 import { nowSeconds } from './db.ts'
-import { REFUND_DELAY_SECONDS, TEAM_STATUS, referrerOf } from './groupTeams.ts'
+import { REFUND_DELAY_SECONDS, TEAM_STATUS } from './groupTeams.ts'
+import { referrerOf } from './referrals.ts'
 import { PAY_WINDOW_SECONDS } from './orders.ts'
 import { DEMO_MOBILE, DEMO_PAY_PASSWORD } from './seed.ts'
 import { appHeaders, call, callOk, makeApp, registerShopper, signIn, testSettings, type TestApp } from './testing.ts'
@@ -374,6 +375,23 @@ describe('group endpoints', () => {
     expect(system.map((o) => o.id)).toEqual(systemIds)
   })
 
+  it.each([
+    ['the offer taken off sale', 'UPDATE group_buy_goods SET is_on_sale = 0 WHERE id = ?', () => offer.id],
+    ['its goods off the shelf', 'UPDATE goods SET status = 0 WHERE id = ?', () => offer.goods_id],
+  ])('with %s: not listed, its detail without goods, no team opened or joined', async (_case, sql, idOf) => {
+    const { pid } = await openTeam()
+    const listed = async () => (await callOk<{ id: number }[]>(mall.app, 'groupGoodsList', {}, { headers: { 'page-num': '1', 'page-limit': '100' } })).map((o) => o.id)
+    expect(await listed()).toContain(offer.id)
+    db().prepare(sql).run(idOf())
+    expect(await listed()).not.toContain(offer.id)
+    expect(await callOk(mall.app, 'groupGoodsDetail', { id: offer.id })).toMatchObject({ id: offer.id, goods_info: {} })
+    const stock = offerStock()
+    expect(await submit(await shopper())).toMatchObject({ code: 0, msg: '商品已下架' })
+    expect(await submit(await shopper(), pid)).toMatchObject({ code: 0, msg: '商品已下架' })
+    expect(db().prepare<{ taken_num: number }>('SELECT taken_num FROM group_teams WHERE order_pid = ?').get(pid)!.taken_num).toBe(1)
+    expect(offerStock()).toBe(stock)
+  })
+
   it('issues an opaque invitation code that holds no phone number and stands for the sharer only on the server', async () => {
     const s = await shopper()
     const { code } = await callOk<{ code: string }>(mall.app, 'groupShareCode', {}, { token: s.token })
@@ -394,6 +412,17 @@ describe('the seeded teams', () => {
     expect(states).toEqual(new Set(['2/1', '2/3', '3/3', '4/3', '2/2', '9/5', '9/1']))
     expect(orders.some((o) => o.is_group_buy_first === 1)).toBe(true)
     expect(await callOk(mall.app, 'groupOrderCount', {}, { token })).toEqual({ wait_team_num: 1, wait_ship_num: 1, wait_finish_num: 1, wait_pay_num: 0 })
+  })
+
+  it('hold an offer taken off sale with a forming team: not listed, its detail without goods, its team not joinable', async () => {
+    const off = db().prepare<{ id: number; goods_id: number }>('SELECT id, goods_id FROM group_buy_goods WHERE is_on_sale = 0').get()!
+    const team = db().prepare<{ order_pid: number }>('SELECT order_pid FROM group_teams WHERE group_goods_id = ? AND status = ?').get(off.id, TEAM_STATUS.forming)!
+    const listed = await callOk<{ id: number }[]>(mall.app, 'groupGoodsList', {}, { headers: { 'page-num': '1', 'page-limit': '100' } })
+    expect(listed.map((o) => o.id)).not.toContain(off.id)
+    expect(await callOk(mall.app, 'groupGoodsDetail', { id: off.id })).toMatchObject({ goods_info: {} })
+    const s = await shopper()
+    const join = await call(mall.app, 'groupOrderJoin', { address_id: addressOf(s), goods_id: off.goods_id, num: 1, order_pid: team.order_pid, user_info: { name: '王芳', id_card: '110101199001011234' } }, { token: s.token })
+    expect(join).toMatchObject({ code: 0, msg: '商品已下架' })
   })
 
   it('hold as many places as paid members, never more than their size, each member order in its team', () => {

@@ -10,7 +10,6 @@
 // Time-driven changes are made lazily by whatever reads orders or teams (settleDueTeams); each is one
 // transaction that repeats its own condition, so the outcome is the same however often, and however
 // many requests at once, read it.
-import { randomBytes } from 'node:crypto'
 import { mallDate } from '../src/common/utils/datetime.ts'
 import { goodsInfo, goodsRow } from './catalogue.ts'
 import { nowSeconds, type Db } from './db.ts'
@@ -43,6 +42,7 @@ interface OfferRow {
   stock: number
   is_system: number
   duration: number
+  is_on_sale: number
 }
 
 interface TeamRow {
@@ -90,9 +90,10 @@ export function groupRules(db: Db): GroupRules {
 
 // ---- offers ----
 
-/** The offer's goods while on sale (status 1); an offer of goods off the shelf shows and sells none. */
-function goodsOnSale(db: Db, goodsId: number) {
-  const goods = goodsRow(db, goodsId)
+/** The offer's goods while both are on sale (the offer's `is_on_sale`, the goods' status 1); otherwise it shows and sells none. */
+function goodsOnSale(db: Db, offer: Pick<OfferRow, 'goods_id' | 'is_on_sale'>) {
+  if (offer.is_on_sale !== 1) return undefined
+  const goods = goodsRow(db, offer.goods_id)
   return goods?.status === 1 ? goods : undefined
 }
 
@@ -100,7 +101,7 @@ function goodsOnSale(db: Db, goodsId: number) {
 export function readOffer(db: Db, offerId: number, url: Urls) {
   const offer = db.prepare<OfferRow>('SELECT * FROM group_buy_goods WHERE id = ?').get(offerId)
   if (!offer) throw new Refusal('拼团商品不存在')
-  const goods = goodsOnSale(db, offer.goods_id)
+  const goods = goodsOnSale(db, offer)
   return {
     id: offer.id,
     goods_id: offer.goods_id,
@@ -239,7 +240,7 @@ export function submitGroupOrder(db: Db, userId: number, input: GroupOrderInput,
     if (input.teamPid && !team) throw new Refusal(TEAM_OVER)
     const offer = team ? db.prepare<OfferRow>('SELECT * FROM group_buy_goods WHERE id = ?').get(team.group_goods_id)! : offerForGoods(db, input.goodsId)
     if (offer.goods_id !== input.goodsId) throw new Refusal('参数错误')
-    const goods = goodsOnSale(db, offer.goods_id)
+    const goods = goodsOnSale(db, offer)
     if (!goods) throw new Refusal('商品已下架')
 
     const unpaid = db
@@ -384,23 +385,6 @@ export function countGroupOrders(db: Db, userId: number): Record<string, number>
        FROM orders WHERE user_id = ? AND order_type = 'group' AND deleted_at IS NULL`,
     )
     .get(userId)!
-}
-
-// ---- invitations ----
-
-/** The sharer's opaque invitation code (made once); it stands for them in shared links. */
-export function referralCode(db: Db, userId: number): string {
-  const row = db.prepare<{ code: string }>('SELECT code FROM referral_codes WHERE user_id = ?').get(userId)
-  if (row) return row.code
-  const code = randomBytes(12).toString('base64url')
-  db.prepare('INSERT INTO referral_codes (code, user_id, created_at) VALUES (?, ?, ?)').run(code, userId, nowSeconds())
-  return code
-}
-
-/** The shopper an invitation code stands for, known only here. */
-export function referrerOf(db: Db, code: string): number | undefined {
-  if (!/^[A-Za-z0-9_-]{16}$/.test(code)) return undefined
-  return db.prepare<{ user_id: number }>('SELECT user_id FROM referral_codes WHERE code = ?').get(code)?.user_id
 }
 
 // ---- the demo operator ----

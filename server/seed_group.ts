@@ -49,6 +49,41 @@ export function seedGroup(db: Db, demoId: number, now: number): void {
     `UPDATE group_teams SET end_time = ? WHERE id = (SELECT id FROM group_teams WHERE status = ? AND taken_num < person_num ORDER BY id DESC LIMIT 1)`,
   ).run(now + 4 * MINUTE, TEAM_STATUS.forming)
   seedDemoGroupOrders(db, demoId, now)
+  seedOffSaleOffer(db, now)
+}
+
+/** An offer the store took off sale while one of its teams was forming: not listed, its page says so, its team cannot be joined. */
+function seedOffSaleOffer(db: Db, now: number): void {
+  const goods = db
+    .prepare<{ id: number; busines_id: number; name: string; thum: string; sell_price: number }>(
+      'SELECT id, busines_id, name, thum, sell_price FROM goods g WHERE status = 1 AND NOT EXISTS (SELECT 1 FROM group_buy_goods b WHERE b.goods_id = g.id) ORDER BY id LIMIT 1',
+    )
+    .get()
+  const member = db.prepare<{ id: number }>("SELECT id FROM users WHERE mobile IS NULL AND nick_name <> '' ORDER BY id LIMIT 1").get()
+  if (!goods || !member) return
+  const price = Math.round((goods.sell_price * 0.75) / 10) * 10
+  const offerId = Number(
+    db.prepare('INSERT INTO group_buy_goods (goods_id, money, person_num, stock, is_system, sort, is_on_sale) VALUES (?, ?, 3, 50, 0, 99, 0)').run(goods.id, price).lastInsertRowid,
+  )
+  const opened = now - 4 * HOUR
+  const teamId = Number(
+    db
+      .prepare('INSERT INTO group_teams (group_goods_id, goods_id, order_pid, person_num, end_time, status, taken_num, opened_at) VALUES (?, ?, 0, 3, ?, ?, 1, ?)')
+      .run(offerId, goods.id, now + 20 * HOUR, TEAM_STATUS.forming, opened).lastInsertRowid,
+  )
+  const orderId = Number(
+    db
+      .prepare(
+        `INSERT INTO orders (order_no, user_id, busines_id, status, order_type, group_goods_id, group_team_id, group_buy_status, goods_money, total_money, pay_type, pay_time, created_at, updated_at)
+         VALUES (?, ?, ?, ?, 'group', ?, ?, ?, ?, ?, 2, ?, ?, ?)`,
+      )
+      .run(`GBSEEDOFF${offerId}`, member.id, goods.busines_id, ORDER_STATUS.awaitingDelivery, offerId, teamId, TEAM_STATUS.forming, price, price, opened, opened - MINUTE, opened).lastInsertRowid,
+  )
+  db.prepare('INSERT INTO order_goods (order_id, goods_id, sku_id, name, thum, sell_price, real_price, spec_group_info, num) VALUES (?, ?, NULL, ?, ?, ?, ?, ?, 1)').run(
+    orderId, goods.id, goods.name, goods.thum, price, price, '',
+  )
+  db.prepare('UPDATE group_teams SET order_pid = ? WHERE id = ?').run(orderId, teamId)
+  db.prepare('INSERT INTO group_team_members (team_id, order_id, user_id, joined_at) VALUES (?, ?, ?, ?)').run(teamId, orderId, member.id, opened)
 }
 
 function seedDemoGroupOrders(db: Db, demoId: number, now: number): void {

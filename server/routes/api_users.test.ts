@@ -115,6 +115,18 @@ describe('registration', () => {
     expect(await signIn(mall.app, mobile, 'abc12345')).toBeTruthy()
   })
 
+  it.each([
+    ['the sharer of the invitation it came by', 'sharer', 'sharer'],
+    ['nobody for a code no sharer holds', 'AAAAAAAAAAAAAAAA', null],
+    ['nobody for a malformed code', "x' OR 1=1 --", null],
+  ])('binds an account registered from an invitation code to %s', async (_case, referral, parent) => {
+    const sharer = await signIn(mall.app)
+    const { code: sharerCode } = await callOk<{ code: string }>(mall.app, 'groupShareCode', {}, { token: sharer })
+    const mobile = '13600000005'
+    await callOk(mall.app, 'userRegister', { parent_mobile: '', referral: referral === 'sharer' ? sharerCode : referral, mobile, password: 'abc12345', code: await codeFor(mall.app, mobile, 1) })
+    expect(userRow(mobile).parent_id).toBe(parent === 'sharer' ? userRow(DEMO_MOBILE).id : null)
+  })
+
   it('ignores an unknown recommender', async () => {
     const mobile = '13600000004'
     await callOk(mall.app, 'userRegister', { parent_mobile: '13999999999', mobile, password: 'abc12345', code: await codeFor(mall.app, mobile, 1) })

@@ -11,6 +11,7 @@ export {
   onScreenShownWhileMounted,
   useScreen,
   exposePage,
+  shareMessageOf,
   stopPullDownRefresh,
   setTitle,
   pageScrollTo,
@@ -19,4 +20,5 @@ export { msg, toast, confirm, showLoading, hideLoading, actionSheet, previewImag
 export { $fire } from './bus'
 export { firstScreenPainted, vPictureLater } from './firstPaint'
 export type { RouteQuery } from './route'
+export type { ShareMessage } from './lifecycle'
 export type { PageConfig, ScreenEntry } from './types'

@@ -51,6 +51,27 @@ export function exposePage(record: Record<string, unknown>): void {
   currentScreen('exposePage').exposed = record
 }
 
+/** What a screen offers to share: `path` is its route ("/pages/…"), `text` the line under the title (the title without one). */
+export interface ShareMessage {
+  title: string
+  path: string
+  text?: string
+  imageUrl?: string
+}
+
+/**
+ * The share message the screen builds (its exposed `shareMessage()`), read when the platform's share
+ * asks for one: of the given screen, else the top one; undefined when it builds none or a malformed one.
+ */
+export function shareMessageOf(entry: ScreenEntry | undefined = topEntry()): ShareMessage | undefined {
+  const build = entry?.exposed.shareMessage
+  const message: unknown = typeof build === 'function' ? (build as () => unknown)() : undefined
+  if (typeof message !== 'object' || message === null) return undefined
+  const { title, path, text, imageUrl } = message as Record<string, unknown>
+  if (typeof title !== 'string' || typeof path !== 'string' || !path.startsWith('/pages/')) return undefined
+  return { title, path, ...(typeof text === 'string' && text ? { text } : {}), ...(typeof imageUrl === 'string' && imageUrl ? { imageUrl } : {}) }
+}
+
 /** Ends the pull-down indicator (of the given screen, else the top one). */
 export function stopPullDownRefresh(entry: ScreenEntry | undefined = topEntry()): void {
   if (entry) entry.refreshing = false

@@ -26,7 +26,7 @@ export default function register(app: FastifyInstance): void {
 
   endpoint(app, 'userRegister', async (request, body) => {
     const mobile = mobileOf(body)
-    const user = await registerShopper(db, { mobile, password: secretField(body, 'password'), code: text(body, 'code'), parentMobile: text(body, 'parent_mobile') })
+    const user = await registerShopper(db, { mobile, password: secretField(body, 'password'), code: text(body, 'code'), parentMobile: text(body, 'parent_mobile'), referral: text(body, 'referral') })
     return ok(signInData(db, user, sessionClientOf(request, body), urls(request)), '注册成功')
   })
 

@@ -3,7 +3,8 @@ import { positiveInt, recordOf, requireId, text, type Body } from '../../body.ts
 import { endpoint } from '../../endpoint.ts'
 import { ok } from '../../envelope.ts'
 import { money, urls } from '../../format.ts'
-import { countGroupOrders, groupOrderAmounts, listGroupOrders, referralCode, submitGroupOrder, type GroupOrderInput } from '../../groupTeams.ts'
+import { countGroupOrders, groupOrderAmounts, listGroupOrders, submitGroupOrder, type GroupOrderInput } from '../../groupTeams.ts'
+import { referralCode } from '../../referrals.ts'
 import { paging } from '../../paging.ts'
 import { shopper } from '../../session.ts'
 

@@ -38,6 +38,23 @@ export const goodsDetailEarlyRequests = {
 // The home screen (the app's entry route): its list is sent for an address without a screen too.
 export const HOME_ROUTE = 'pages/BarHome/index'
 
+// Opened by its link, the group-buy shop is drawn from the zone's rules, its banners (the first one
+// is the largest content, started at once) and the first page of the stores' offers, as the shop's
+// data.ts asks them (the rules first, then the list: both leave together here; with the system's
+// offers chosen by the rules the list's answer is simply not used).
+export const groupShopEarlyRequests = {
+  groupRules: { key: 'groupParams' },
+  groupBanners: { key: 'bannerList', data: { type_id: 32 }, preloadPicture: [0, 'img'] },
+  groupOffers: { key: 'groupGoodsList', header: { 'page-num': 1, 'page-limit': 10 } },
+} satisfies Record<string, EarlyRequest>
+
+// The team page opened by its link (an invitation) is drawn from the goods' open teams, asked with
+// the address's `goodId` as the page sends it; every team of the goods carries the goods' picture,
+// the largest content, started at once.
+export const teamPageEarlyRequests = {
+  teams: { key: 'groupTeams', fromQuery: { goods_id: 'goodId' }, preloadPicture: [0, 'goods_info', 'thum'] },
+} satisfies Record<string, EarlyRequest>
+
 /**
  * The early lists by the route of their screen: sent by the page for the screen its address names
  * (scripts/earlyRequests.ts), and by the app as a navigation to one of these screens starts
@@ -46,4 +63,6 @@ export const HOME_ROUTE = 'pages/BarHome/index'
 export const EARLY_LISTS: Record<string, Record<string, EarlyRequest>> = {
   [HOME_ROUTE]: homeEarlyRequests,
   'pages/ComGoodsDetail/index': goodsDetailEarlyRequests,
+  'pages/GroupShop/index': groupShopEarlyRequests,
+  'pages/GroupGoodsDetail/index': teamPageEarlyRequests,
 }

@@ -12,9 +12,20 @@ export const openTeams = (goodsId: unknown): Promise<TeamRecord[]> =>
     listFrom<TeamRecord>(res.data).filter((team) => team.group_buy_order_pid !== undefined && Array.isArray(team.info) && team.info.every(isRecord)),
   )
 
-/** An offer; rejects when the answer is no offer (its goods off the shelf, a malformed answer). */
+/** The offer is there but off sale (taken off, or its goods off the shelf): the server sends it without its goods. */
+export class OfferOffSale extends Error {
+  constructor() {
+    super('商品已下架')
+  }
+}
+
+const isOffSale = (value: unknown): boolean => isRecord(value) && isRecord(value.goods_info) && Object.keys(value.goods_info).length === 0
+
+/** An offer; rejects when the answer is no offer (`OfferOffSale` for one off sale, else a malformed answer). */
 export const offerOf = (id: unknown): Promise<GroupOffer> =>
-  ajax({ url: api.groupGoodsDetail, data: { id } }).then((res) => (isGroupOffer(res.data) ? res.data : Promise.reject(new Error('no offer'))))
+  ajax({ url: api.groupGoodsDetail, data: { id } }).then((res) =>
+    isGroupOffer(res.data) ? res.data : Promise.reject(isOffSale(res.data) ? new OfferOffSale() : new Error('no offer')),
+  )
 
 /** One team by its leader's order id: while it is forming, or (with `complete`) once it is complete; undefined when it is neither. */
 export const teamOf = (goodsId: unknown, teamId: unknown, complete: boolean): Promise<TeamRecord | undefined> =>

@@ -175,8 +175,6 @@ export const groupPaymentRoute = (answer: { order_no: unknown; total_money: unkn
 
 export const invitationPath = (orderPid: unknown, goodId: unknown): string => `/pages/GroupGoodsDetail/index?${query({ order_pid: orderPid, goodId, isFromShare: 'true' })}`
 
-/** The invitation as a web link: the app's own address with the path after "#", as the web app's routes are read. */
-export const invitationLink = (appAddress: string, orderPid: unknown, goodId: unknown): string => `${appAddress}#${invitationPath(orderPid, goodId)}`
 
 /** The offer's share path: the sharer is named by the server's opaque invitation code, never by a phone number. */
 export const offerSharePath = (id: unknown, goodsId: unknown, referral?: string): string =>

@@ -4,6 +4,7 @@
 import { platform } from '@/platform'
 import { isRecord } from '@/common/utils/records'
 import { encodeQuery } from '@/framework/route'
+import { REFERRAL_CODE_PATTERN } from '@/common/utils/referral'
 
 /** Where a WeChat sign-in started from a shared group-buy link returns to. */
 export interface ShareLanding {
@@ -47,4 +48,19 @@ export function readPushInfo(): unknown {
 /** Set once the first-run screens have been seen. */
 export function readLaunchFlag(): unknown {
   return platform.storage.get<unknown>('launchFlag')
+}
+
+/** The invitation code of the shared link the shopper came by (opaque: only the server knows the sharer), for registration. */
+export function writeReferral(code: unknown): void {
+  if (typeof code === 'string' && REFERRAL_CODE_PATTERN.test(code)) platform.storage.set('referral', code)
+}
+
+export function readReferral(): string {
+  const code = platform.storage.get<unknown>('referral')
+  return typeof code === 'string' && REFERRAL_CODE_PATTERN.test(code) ? code : ''
+}
+
+/** The code has been used by a registration. */
+export function clearReferral(): void {
+  platform.storage.remove('referral')
 }

@@ -16,6 +16,7 @@ import { debugLog } from '@/common/api/log'
 import { navigateBack, navigateTo, redirectTo, switchTab, topEntry } from '@/framework/stack'
 import { hideLoading, showLoading, toast } from '@/framework/feedback'
 import type { ScreenEntry } from '@/framework/types'
+import { shareMessageOf } from '@/framework/lifecycle'
 import { checkSystem, paramStringify } from './util'
 import { storeSession, type SessionRecord, type ShopperRecord } from './session'
 import { isRecord } from './records'
@@ -349,16 +350,34 @@ export function handleAppleLogin(_page?: unknown): Promise<void> {
 
 const jsonText = (value: unknown): string => JSON.stringify(readable(value)) ?? String(value)
 
-/** Shares a link to a WeChat chat; the outcome only reaches the debug log. */
-export async function handleShare(title: string, imageUrl: string, href: string): Promise<void> {
+/** Shares a link to a WeChat chat (the title doubles as the text when none is given); the outcome only reaches the debug log. */
+export async function handleShare(title: string, imageUrl: string, href: string, text: string = title): Promise<void> {
   const providers = await platform.share.providers().catch((): ShareProvider[] => [])
   if (!providers.includes('weixin')) return
   try {
-    const answer = await platform.share.share('weixin', { scene: 'WXSceneSession', type: 0, title, summary: title, imageUrl, href })
+    const answer = await platform.share.share('weixin', { scene: 'WXSceneSession', type: 0, title, summary: text, imageUrl, href })
     debugLog('success:' + jsonText(answer))
   } catch (error) {
     debugLog('fail:' + jsonText(error))
   }
+}
+
+/** True when the platform can share to a WeChat chat (a browser without the Web Share API cannot). */
+export function canShare(): Promise<boolean> {
+  return platform.share.providers().then(
+    (providers) => providers.includes('weixin'),
+    () => false,
+  )
+}
+
+/** The web app's own address: a shared path is read after its "#". */
+const appAddress = (): string => `${window.location.origin}${window.location.pathname}`
+
+/** Shares what the shown screen builds as its share message (title, text, picture, path), or nothing when it builds none. */
+export function shareScreen(entry?: ScreenEntry): Promise<void> {
+  const message = shareMessageOf(entry)
+  if (!message) return Promise.resolve()
+  return handleShare(message.title, message.imageUrl ?? '', `${appAddress()}#${message.path}`, message.text)
 }
 
 // ---- link models ----
@@ -375,6 +394,8 @@ export const commom = {
   chooseImage,
   uploadFile,
   handleShare,
+  canShare,
+  shareScreen,
   handleAppleLogin,
   // The provider's detail record and the purpose text are not used in the app.
   handleWechatLogin: (page?: unknown, _detail?: unknown, _purpose?: string): Promise<void> => handleWechatLogin(page),

@@ -3,6 +3,7 @@ import { state as framework } from '@/framework/stack'
 import { services } from '@/services'
 import { answerPath, ok, refused } from '@/test/msw'
 import { settle, topRoute } from '@/test/app'
+import { writeReferral } from '@/common/records/handover'
 import { answerBasics, fakeDelays, LOGO, openScreen, signInAnswer, stored, tap, until, watchToasts, within } from '@/test/screens'
 
 const ROUTE = 'pages/ComRegister/index'
@@ -62,9 +63,11 @@ describe('registration', () => {
   })
 
   it.each([
-    ['without a recommender', ROUTE, ''],
-    ['with the recommender of the query', `${ROUTE}?parent_mobile=13800138000`, '13800138000'],
-  ])('registers %s, keeps the session and opens the me tab 500 ms later', async (_, url, parent) => {
+    ['without a recommender', ROUTE, '', ''],
+    ['with the recommender of the query', `${ROUTE}?parent_mobile=13800138000`, '13800138000', ''],
+    ['with the invitation code a shared link left', ROUTE, '', 'AbCdEfGhIjKlMnOp'],
+  ])('registers %s, keeps the session and opens the me tab 500 ms later', async (_, url, parent, referral) => {
+    if (referral) writeReferral(referral)
     const sent = answerPath(services.api.userRegister, () => signInAnswer({ id: 9, mobile: '13900139000', avatar: '' }))
     const wrapper = await registerScreen(url)
     await fillForm(wrapper, good)
@@ -72,7 +75,9 @@ describe('registration', () => {
     await within(wrapper, ROUTE, 'button.account-screen__submit').trigger('click')
     await until(() => stored('user') !== undefined)
     expect(stored('user')).toEqual({ id: 9, mobile: '13900139000', avatar: services.imgs.avatar })
-    expect(sent.map((seen) => seen.body)).toEqual([{ parent_mobile: parent, mobile: '13900139000', password: 'secret123', code: '123456' }])
+    expect(sent.map((seen) => seen.body)).toEqual([{ parent_mobile: parent, referral, mobile: '13900139000', password: 'secret123', code: '123456' }])
+    // The code served its one registration.
+    expect(stored('referral')).toBeUndefined()
     expect(stored('token')).toEqual({ token: 'session-token', user_id: 7 })
     expect(toast()).toHaveBeenCalledWith('登录成功')
     await vi.advanceTimersByTimeAsync(499)

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { services } from '@/services'
 import { platform } from '@/platform'
+import { webShare } from '@/platform/share'
 import { navigateTo, switchTab } from '@/framework'
 import { state as framework } from '@/framework/stack'
 import { mountShell, settle, stubTabs, textScreen, topRoute } from '@/test/app'
@@ -82,6 +83,54 @@ describe('the group goods screen', () => {
     expect(framework.stack.at(-1)?.query).toEqual({ goodId: '12', order_pid: '2' })
   })
 
+  it('ticks on the team list only the countdowns in view, through one observer and one interval for the screen', async () => {
+    const observers: { callback: (entries: { target: Element; isIntersecting: boolean }[]) => void; targets: Set<Element> }[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        targets = new Set<Element>()
+        constructor(public callback: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
+          observers.push(this)
+        }
+        observe(target: Element) {
+          this.targets.add(target)
+        }
+        unobserve(target: Element) {
+          this.targets.delete(target)
+        }
+        disconnect() {}
+      },
+    )
+    try {
+      answer(Array.from({ length: 25 }, (_, n) => team(n + 1, 3600)))
+      const list = await open(`${LIST}?id=3`)
+      expect(observers).toHaveLength(1)
+      const [sight] = observers
+      expect(sight.targets.size).toBe(25)
+      const countdowns = list.findAll(`section.screen[data-route="${LIST}"] .team-countdown`)
+      sight.callback(countdowns.map((countdown, n) => ({ target: countdown.element, isIntersecting: n < 3 })))
+      vi.advanceTimersByTime(2000)
+      await settle()
+      expect(vi.getTimerCount()).toBe(1)
+      expect(countdowns[0].text()).toBe('0天 00 : 59 : 58')
+      expect(countdowns[3].text()).toBe('0天 01 : 00 : 00')
+      sight.callback([{ target: countdowns[3].element, isIntersecting: true }])
+      expect(countdowns[3].text()).toBe('0天 00 : 59 : 58')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it.each([ROUTE, LIST])('%s by its link says an offer off sale is off sale, with nothing to retry or join', async (route) => {
+    answer([team(1, 3600)])
+    answerPath(services.api.groupGoodsDetail, () => ok({ ...offer, goods_info: {} }))
+    const wrapper = await open(`${route}?id=3`)
+    const screen = within(wrapper, route, '.zorvik-nodata')
+    expect(screen.text()).toContain('商品已下架')
+    expect(wrapper.find(`section.screen[data-route="${route}"]`).text()).not.toContain('点击重试')
+    expect(rows(wrapper, route)).toHaveLength(0)
+  })
+
   it('says "团购专区未开放" for a closed zone and opens nothing', async () => {
     platform.storage.set('token', { token: 'session-token' })
     platform.storage.set('user', { id: 7 })
@@ -128,7 +177,48 @@ describe('the group goods screen', () => {
     expect(desc).toContain('好茶')
     expect(desc).not.toContain('onerror')
     const page = framework.stack.at(-1)?.exposed as { shareMessage: () => { title: string; path: string } }
-    expect(page.shareMessage()).toEqual({ title: '明前龙井', path: '/pages/GroupGoodsDetails/index?id=3&goodsId=12&referral=AbCdEfGhIjKlMnOp' })
+    expect(page.shareMessage()).toEqual({ title: '明前龙井', imageUrl: 'http://mall.test/g.png', path: '/pages/GroupGoodsDetails/index?id=3&goodsId=12&referral=AbCdEfGhIjKlMnOp' })
     expect(page.shareMessage().path).not.toContain('13800138000')
+  })
+
+  it('shares through the browser’s share menu the title, picture and path the screen builds, with the invitation code', async () => {
+    platform.storage.set('token', { token: 'session-token' })
+    platform.storage.set('user', { id: 7, mobile: '13800138000' })
+    const browserShare = vi.fn((_data: ShareData) => Promise.resolve())
+    vi.stubGlobal('navigator', { ...navigator, share: browserShare })
+    platform.share = webShare()
+    try {
+      answer([])
+      const wrapper = await open(`${ROUTE}?id=3`)
+      await within(wrapper, ROUTE, '.group-goods__share').trigger('click')
+      await settle()
+      expect(browserShare.mock.calls.map(([data]) => data)).toEqual([
+        { title: '明前龙井', text: '明前龙井', url: `${location.origin}${location.pathname}#/pages/GroupGoodsDetails/index?id=3&goodsId=12&referral=AbCdEfGhIjKlMnOp` },
+      ])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('offers no "分享" where the platform cannot share', async () => {
+    platform.share = webShare()
+    vi.stubGlobal('navigator', { ...navigator, share: undefined })
+    try {
+      answer([])
+      const wrapper = await open(`${ROUTE}?id=3`)
+      expect(wrapper.find(`section.screen[data-route="${ROUTE}"] .group-goods__share`).exists()).toBe(false)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it.each([
+    ['keeps the invitation code of the link it was opened by', 'AbCdEfGhIjKlMnOp', 'AbCdEfGhIjKlMnOp'],
+    ['keeps nothing of a malformed one', '<img src=x>', undefined],
+    ['keeps nothing of a phone number in its place', '13800138000', undefined],
+  ])('%s, for a registration that may follow', async (_case, referral, kept) => {
+    answer([])
+    await open(`${ROUTE}?id=3&goodsId=12&referral=${encodeURIComponent(referral)}`)
+    expect(stored('referral')).toBe(kept)
   })
 })

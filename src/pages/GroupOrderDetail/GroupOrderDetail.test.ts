@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { services } from '@/services'
+import { platform } from '@/platform'
+import { webShare } from '@/platform/share'
 import { framework } from '@/framework'
 import { settle } from '@/test/app'
 import { answerPath, ok } from '@/test/msw'
@@ -82,16 +84,21 @@ describe('the group order detail', () => {
 
   it('shares an invitation to the team page that names the team and carries no phone number', async () => {
     answer(order(2, 1))
-    const share = vi.spyOn(services.commom, 'handleShare').mockResolvedValue(undefined)
+    // The browser's share menu, as a web app meets it.
+    const browserShare = vi.fn((_data: ShareData) => Promise.resolve())
+    vi.stubGlobal('navigator', { ...navigator, share: browserShare })
+    platform.share = webShare()
     const wrapper = await openScreen(`${ROUTE}?id=40`)
     await within(wrapper, ROUTE, '.group-order-detail__invite button').trigger('click')
     await settle()
     expect(document.body.textContent).toContain('分享至')
     document.querySelector<HTMLElement>('.group-order-detail__wechat')!.click()
     await settle()
-    const [title, picture, link] = share.mock.calls[0]
-    expect([title, picture]).toEqual(['明前龙井', 'http://mall.test/g.png'])
-    expect(link).toMatch(/#\/pages\/GroupGoodsDetail\/index\?order_pid=40&goodId=12&isFromShare=true$/)
-    expect(link).not.toContain('13800138000')
+    vi.unstubAllGlobals()
+    expect(browserShare).toHaveBeenCalledTimes(1)
+    const [{ title, text, url }] = browserShare.mock.calls[0]
+    expect([title, text]).toEqual(['明前龙井', '明前龙井'])
+    expect(url).toBe(`${location.origin}${location.pathname}#/pages/GroupGoodsDetail/index?order_pid=40&goodId=12&isFromShare=true`)
+    expect(url).not.toContain('13800138000')
   })
 })

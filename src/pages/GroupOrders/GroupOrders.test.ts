@@ -137,7 +137,28 @@ describe('the group orders', () => {
     expect(toasts()).toHaveBeenCalledWith('已提醒商家尽快发货')
   })
 
-  it('pays an unpaid group order once the server says it still can be, landing later on the group orders', async () => {
+  it('sends one "确认收货" for a double tap on the dialog’s confirm, and reloads', async () => {
+    const lists = answerPath(services.api.groupOrderList, () => ok([order(6, 3, 3)]))
+    const signs = answerPath(services.api.orderUserSing, async () => {
+      await delay(30)
+      return ok({}, '收货成功')
+    })
+    const wrapper = await openScreen(ROUTE)
+    const button = cards(wrapper)[0].findAll('.group-order-card__buttons button').find((b) => b.text() === '确认收货')!
+    await button.trigger('click')
+    await button.trigger('click')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('确定货物已经收到，确定收货!'))
+    const confirmButton = () => document.querySelector<HTMLElement>('.van-dialog__confirm')
+    confirmButton()!.click()
+    confirmButton()?.click()
+    await new Promise((resolve) => setTimeout(resolve, 60))
+    await settle()
+    expect(signs.map((seen) => seen.body)).toEqual([{ order_id: 6 }])
+    expect(toasts()).toHaveBeenCalledWith('收货成功')
+    expect(lists.length).toBeGreaterThan(1)
+  })
+
+    it('pays an unpaid group order once the server says it still can be, landing later on the group orders', async () => {
     answerPath(services.api.groupOrderList, () => ok([order(1, 1, 1)]))
     const checks = answerPath(services.api.orderPrePay, () => ok({}, '订单可支付'))
     const wrapper = mountShell({ screens: { ...stubTabs, 'pages/SelectPayment/index': textScreen('payment') } })
