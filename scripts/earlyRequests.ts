@@ -182,7 +182,9 @@ export function sendEarly(screens: EarlyScreens, settings: EarlySettings, prefix
               item.picture.forEach(function (step) {
                 src = src && typeof src === 'object' ? (src as Record<string | number, unknown>)[step] : null
               })
+              // A web address, or a path of the mall's server (the store's banners), as the screen shows it.
               if (typeof src === 'string' && /^(https?:)?\/\//.test(src)) startPicture(item.name, src)
+              else if (typeof src === 'string' && /^\/(?![/\\])/.test(src)) startPicture(item.name, host + src)
             })
             .catch(function () {}),
         )

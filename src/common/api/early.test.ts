@@ -11,6 +11,7 @@ import { platform } from '@/platform'
 import { WEB_STORAGE_PREFIX } from '@/platform/webStoragePrefix'
 import { homeEarlyRequests } from './earlyLists'
 import { goodsRead, noGoods } from '@/pages/ComGoodsDetail/data'
+import { loadStore } from '@/pages/BusinessDetails/data'
 import { answerPath, ok } from '@/test/msw'
 import { RequestFailure } from './ajax'
 
@@ -173,6 +174,7 @@ describe('early requests of the page', () => {
 describe('the early requests chosen by the address', () => {
   const HOME = Object.values<EarlyRequest>(homeEarlyRequests).map((request) => `${api[request.key]} ${JSON.stringify(request.data ?? {})}`).sort()
   const DETAIL_2 = [`${api.goodsRead} {"id":"2"}`]
+  const STORE_1 = [`${api.storeAdvertisements} {"busines_id":"1"}`, `${api.storeRead} {"id":"1"}`]
 
   it.each([
     ['no screen in it', '', HOME, false],
@@ -182,6 +184,8 @@ describe('the early requests chosen by the address', () => {
     ['the goods detail, its id encoded', '#/pages/ComGoodsDetail/index?from=a&id=%32', DETAIL_2, true],
     ['the goods detail with an id that is not digits', '#/pages/ComGoodsDetail/index?id=2%22%3E%3Cb%3E', [], true],
     ['the goods detail without an id', '#/pages/ComGoodsDetail/index', [], true],
+    ['the store page with its id', '#/pages/BusinessDetails/index?businessId=1', STORE_1, true],
+    ['the store page with an id that is not digits', '#/pages/BusinessDetails/index?businessId=1%20OR%201', [], true],
     ['another screen', '#/pages/Search/index?keyword=1', [], true],
     ['another tab', '#/pages/BarUser/index', [], true],
   ])('for %s', async (_name, hash, expected, linked) => {
@@ -222,6 +226,34 @@ describe('the early requests chosen by the address', () => {
     await goodsRead(state)
     expect(state.goods.name).toBe('商品')
     expect(read).toHaveLength(1)
+  })
+})
+
+describe('the store page by its link', () => {
+  it.each([
+    ['a path of the mall’s server', '/public/static/uploads/store-banners/1-1.png', [`${config.host}/public/static/uploads/store-banners/1-1.png`]],
+    ['a web address', 'http://mall.test/1-1.png', ['http://mall.test/1-1.png']],
+    ['a web address without its scheme', '//mall.test/1-1.png', ['//mall.test/1-1.png']],
+    ['a path that a browser reads as another host', '/\\evil.test/1.png', []],
+    ['no banner', undefined, []],
+  ])('starts its first banner when it is %s', async (_name, banner, started) => {
+    answerPath(api.storeRead, () => ok({ id: 1, name: '店', imgs: banner === undefined ? [] : [banner] }))
+    sendFromPage(undefined, '#/pages/BusinessDetails/index?businessId=1')
+    await earlyAnswersIn(5000)
+    expect((window.__kalunoEarlyImages ?? []).map((image) => image.getAttribute('src'))).toEqual(started)
+  })
+
+  it('has its record and advertisements taken by its own loadStore, each asked once', async () => {
+    const read = answerPath(api.storeRead, () => ok({ id: 1, name: '茶店', imgs: ['/public/static/uploads/store-banners/1-1.png'] }))
+    const ads = answerPath(api.storeAdvertisements, () => ok([{ id: 7, img: '/public/static/uploads/store-ads/1.png' }]))
+    sendFromPage(undefined, '#/pages/BusinessDetails/index?businessId=1')
+    await earlyAnswersIn(5000)
+    const state = { businessId: '1', store: {}, banners: [] as string[], goods_ids: [] as (number | string)[], businesAdvertisements: [] as unknown[] }
+    await loadStore(state as Parameters<typeof loadStore>[0])
+    expect(state.store).toMatchObject({ name: '茶店' })
+    expect(state.banners).toEqual(['/public/static/uploads/store-banners/1-1.png'])
+    expect(state.businesAdvertisements).toHaveLength(1)
+    expect([read.length, ads.length]).toEqual([1, 1])
   })
 })
 
