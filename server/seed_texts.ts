@@ -371,7 +371,7 @@ export const rules: { id: number; title: string; content: string }[] = [
       '<script>window.__kalunoRuleScriptRan = true; alert("rule script")</script>',
       '<h3>三、交易规则</h3>',
       p('商品信息由入驻商家发布，商家对其商品的真实性、合法性负责。订单提交成功后请在规定时间内完成支付，逾期订单将自动关闭。'),
-      '<p><img src="/public/static/uploads/article-images/terms-1.png" onload="window.__kalunoRuleImgRan = true" onerror="window.__kalunoRuleImgRan = true; alert(\'rule image\')" alt="示意图"></p>',
+      '<p><img src="/public/static/uploads/article-images/terms-1.png" width="640" height="400" onload="window.__kalunoRuleImgRan = true" onerror="window.__kalunoRuleImgRan = true; alert(\'rule image\')" alt="示意图"></p>',
       '<h3>四、售后服务</h3>',
       p('符合条件的商品支持七天无理由退货，具体以商品页面说明为准。'),
       '<h3>五、其他</h3>',
