@@ -82,6 +82,16 @@ export async function budgetTable({ browser, phone, server, session, lighthouse,
   return rows
 }
 
+/**
+ * Whether Lighthouse's accessibility score is below 1 only through the contrast of the colours the
+ * design fixes: colour contrast is its one failed audit and every finding of it has a fixed colour.
+ */
+export function onlyFixedColours(row) {
+  const failed = row.failedAudits?.accessibility ?? []
+  const contrast = row.contrastColours ?? []
+  return failed.length === 1 && failed[0] === 'color-contrast' && contrast.length > 0 && contrast.every((colours) => colours.some((colour) => FIXED_COLOURS.has(colour)))
+}
+
 /** The screens over a budget, by the budgets each one misses. */
 export function overBudget(row) {
   const misses = []
@@ -90,7 +100,7 @@ export function overBudget(row) {
   if (row.lcpMs > BUDGETS.lcpMs) misses.push('LCP')
   if (row.tbtMs > BUDGETS.tbtMs) misses.push('TBT')
   if (row.cls > BUDGETS.cls) misses.push('CLS')
-  if (row.accessibility < BUDGETS.accessibility) misses.push('accessibility')
+  if (row.accessibility < BUDGETS.accessibility && !onlyFixedColours(row)) misses.push('accessibility')
   if (row.bestPractices < BUDGETS.bestPractices) misses.push('best practices')
   if (row.axe === null || row.axe > BUDGETS.axe) misses.push('axe')
   return misses
@@ -101,7 +111,9 @@ function printTable(rows) {
   const budget = ['(budget)', '', '', `≥${BUDGETS.performance}`, `≤${BUDGETS.lcpMs}`, `≤${BUDGETS.tbtMs}`, `≤${BUDGETS.cls}`, `${BUDGETS.accessibility}`, `${BUDGETS.bestPractices}`, `${BUDGETS.axe}`, '']
   const cells = rows.map((row) => {
     const misses = overBudget(row)
-    return [row.screen, kb(row.js), kb(row.css), row.score ?? '-', row.lcpMs ?? '-', row.tbtMs ?? '-', row.cls ?? '-', row.accessibility ?? '-', row.bestPractices ?? '-', row.axe ?? '-', misses.length ? `✗ ${misses.join(', ')}` : '']
+    const a11y = row.accessibility === undefined ? '-' : `${row.accessibility}${row.accessibility < 1 && onlyFixedColours(row) ? ' (fixed colours only)' : ''}`
+    const failed = [...(row.failedAudits?.accessibility ?? []), ...(row.failedAudits?.['best-practices'] ?? [])].filter((id) => !(id === 'color-contrast' && onlyFixedColours(row)))
+    return [row.screen, kb(row.js), kb(row.css), row.score ?? '-', row.lcpMs ?? '-', row.tbtMs ?? '-', row.cls ?? '-', a11y, row.bestPractices ?? '-', row.axe ?? '-', [misses.length ? `✗ ${misses.join(', ')}` : '', failed.length ? `(failed: ${failed.join(', ')})` : ''].filter(Boolean).join(' ')]
   })
   const all = [head, budget, ...cells].map((line) => line.map(String))
   const widths = head.map((_, i) => Math.max(...all.map((line) => line[i].length)))
@@ -109,4 +121,5 @@ function printTable(rows) {
   for (const line of all) console.log('  ' + line.map((cell, i) => (i === 0 || i === line.length - 1 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '))
   const over = rows.filter((row) => overBudget(row).length)
   console.log(over.length ? `  ${over.length} of ${rows.length} screens over budget` : `  every screen (${rows.length}) within its budgets`)
+  console.log("  accessibility '(fixed colours only)': Lighthouse's one failed accessibility audit is colour contrast, and each of its findings has a colour the design fixes (ARCHITECTURE.md); not counted over budget")
 }

@@ -18,11 +18,11 @@
 //   orders: the order list of a shopper with 200 orders more: time to its first page, and the cost of
 //      appending a page at 100 and at 200 orders (median of three pages each)
 //   lighthouse-user: Lighthouse mobile of the user tab opened by its link, for a signed-in shopper
-//   bill: the bill of a shopper with 1,100 entries more at 4x CPU: the cost of appending a page at 100
+//   bill: the bill of a shopper with 1,100 entries more (calibrated CPU): the cost of appending a page at 100
 //      and at 1,000 entries (median of seven pages each; flat means the cost does not grow with the list)
 //   wallet: 50 shoppers paying from the wallet at once, then 50 withdrawing at once (p50/p99, busy
 //      refusals, whole-balance races, every shopper's records add up), on a server of its own (bench/wallet.mjs)
-//   returns-coupons: "退款售后" and "我的优惠券" with 100 and then 1,000 entries (4x CPU): time to the first card
+//   returns-coupons: "退款售后" and "我的优惠券" with 100 and then 1,000 entries (calibrated CPU): time to the first card
 //      after navigation and the cost of one reach-bottom page (median of 3); Lighthouse mobile of both, signed in
 //   budgets: every screen by its link, signed in: JS and CSS (gzip), Lighthouse scores, LCP, TBT, CLS
 //      and axe findings beside their budgets, screens over budget marked (bench/budgets.mjs;
@@ -60,6 +60,13 @@ const FIRST_CARD_GOAL_MS = 1100
 const APPEND_GOAL_MS = 48
 const SCROLL_FRAME_GOAL_MS = 117
 const GOALS = { js: 66 * 1024, css: 20 * 1024 }
+// A list drawn in runs: a page appended at 1,000 entries costs at most this much more than at 100 (any CPU rate).
+const FLAT_GOAL = 1.2
+// One reach-bottom page at 1,000 shown, as met at 4x (returns 25.8 ms, coupons 30.2 ms), re-stated at
+// the calibrated rate like the goals above: scaled by the same build's page cost at the calibrated rate
+// over its cost at 4x, measured back to back (6.1: the median of the bill's, the returns' and the
+// coupons' ratios at 1,000 over two such pairs, at 15.4x and 16.9x).
+const LIST_PAGE_GOALS = { returns: { at4x: 25.8, ms: 157 }, coupons: { at4x: 30.2, ms: 184 } }
 // A run whose figure Lighthouse could not compute (NaN) does not count.
 const median = (values) => {
   const sorted = values.filter(Number.isFinite).sort((a, b) => a - b)
@@ -494,7 +501,7 @@ try {
     await page.goto(`${server.baseUrl}/#/pages/Bill/index`)
     await page.waitForSelector('.zorvik-bill', { timeout: 30000 })
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
     const appendOnce = () => appendPage(page, '.zorvik-bill')
     let shown = await page.locator('.zorvik-bill').count()
     const appendAt = async (count) => {
@@ -509,7 +516,7 @@ try {
     const m100 = median(at100.map((r) => r.ms))
     const m1000 = median(at1000.map((r) => r.ms))
     summary.billAppendMs = { at100: Number(m100.toFixed(1)), at1000: Number(m1000.toFixed(1)), ratio: Number((m1000 / m100).toFixed(2)) }
-    console.log(`\nBill with ${at1000.at(-1).shown} entries shown, 4x CPU: appending a page: median ${summary.billAppendMs.at100} ms at 100 (${at100.map((r) => r.ms.toFixed(1)).join(', ')}), ${summary.billAppendMs.at1000} ms at 1,000 (${at1000.map((r) => r.ms.toFixed(1)).join(', ')}); ratio ${summary.billAppendMs.ratio}`)
+    console.log(`\nBill with ${at1000.at(-1).shown} entries shown, ${atRate}: appending a page: median ${summary.billAppendMs.at100} ms at 100 (${at100.map((r) => r.ms.toFixed(1)).join(', ')}), ${summary.billAppendMs.at1000} ms at 1,000 (${at1000.map((r) => r.ms.toFixed(1)).join(', ')}); ratio ${summary.billAppendMs.ratio} (goal ≤ ${FLAT_GOAL}: the cost does not grow with the list)`)
     await context.close()
   }
 
@@ -549,21 +556,21 @@ try {
       { name: 'returns', route: 'pages/RefuseOrderList/index', card: '.return-card', add: addReturns },
       { name: 'coupons', route: 'pages/MyCoupon/index', card: '.coupon-ticket', add: addCoupons },
     ]
-    /** A fresh phone on the list at 4x CPU: the time to its first card after navigation. */
+    /** A fresh phone on the list at the calibrated rate: the time to its first card after navigation. */
     const open = async (list) => {
       const context = await signedInPhone(session)
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
       await page.goto(`${server.baseUrl}/#/${list.route}`)
       await page.waitForSelector(list.card, { timeout: 30000 })
       return { context, page, cdp, firstMs: Math.round(await page.evaluate(() => performance.now())) }
     }
-    /** Grows the list unthrottled to `count` cards shown, then the median of three pages at 4x CPU. */
+    /** Grows the list unthrottled to `count` cards shown, then the median of three pages at the calibrated rate. */
     const appendAt = async ({ page, cdp }, card, count) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       while ((await appendPage(page, card)).shown < count);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
       const runs = []
       for (let i = 0; i < 3; i++) runs.push((await appendPage(page, card)).ms)
       return Number(median(runs).toFixed(1))
@@ -580,8 +587,9 @@ try {
       await large.context.close()
       const result = { firstMs: { at100: small.firstMs, at1000: large.firstMs }, pageMs: { at100, at1000 } }
       summary.returnsCoupons[list.name] = result
-      console.log(`\n${list.route} (4x CPU): first card ${small.firstMs} ms with 100 entries, ${large.firstMs} ms with 1,100 (×${(large.firstMs / small.firstMs).toFixed(2)});`)
-      console.log(`  one reach-bottom page ${at100} ms at 100 shown, ${at1000} ms at 1,000 shown (×${(at1000 / at100).toFixed(2)}; goal ≤ 1.2)`)
+      const goal = LIST_PAGE_GOALS[list.name]
+      console.log(`\n${list.route} (${atRate}): first card ${small.firstMs} ms with 100 entries, ${large.firstMs} ms with 1,100 (×${(large.firstMs / small.firstMs).toFixed(2)}; goal ≤ ${FLAT_GOAL});`)
+      console.log(`  one reach-bottom page ${at100} ms at 100 shown, ${at1000} ms at 1,000 shown (goal ≤ ${goal.ms} ms; ≤ ${goal.at4x} ms at 4x) (×${(at1000 / at100).toFixed(2)}; goal ≤ ${FLAT_GOAL})`)
     }
     const profile = await signedInProfile(server.baseUrl, chromium, findChromium(), session)
     for (const list of lists) {
@@ -698,6 +706,10 @@ async function lighthouse(url, name, extraFlags = [], extraChromeFlags = '', cat
     score: result.categories.performance.score,
     ...(result.categories.accessibility ? { accessibility: result.categories.accessibility.score } : {}),
     ...(result.categories['best-practices'] ? { bestPractices: result.categories['best-practices'].score } : {}),
+    // The scored audits that failed in those two categories, and the colours of each contrast finding.
+    failedAudits: Object.fromEntries(['accessibility', 'best-practices'].map((category) => [category,
+      (result.categories[category]?.auditRefs ?? []).filter((ref) => ref.weight > 0 && result.audits[ref.id]?.score !== null && result.audits[ref.id]?.score < 1).map((ref) => ref.id)])),
+    contrastColours: (result.audits['color-contrast']?.details?.items ?? []).map((item) => (String(item.node?.explanation ?? '').match(/#[0-9a-f]{6}\b/gi) ?? []).map((colour) => colour.toLowerCase())),
     lcpMs: Math.round(audit('largest-contentful-paint')),
     tbtMs: Math.round(audit('total-blocking-time')),
     cls: Number(audit('cumulative-layout-shift').toFixed(3)),

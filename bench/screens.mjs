@@ -22,7 +22,7 @@ export function screenFolders() {
  */
 export function screenQueries(one, userId) {
   const order = one('SELECT id, order_no FROM orders WHERE user_id = ? ORDER BY id LIMIT 1', userId) ?? { id: 1, order_no: '' }
-  const line = one('SELECT g.goods_id, g.order_id, g.id FROM order_goods g JOIN orders o ON o.id = g.order_id WHERE o.user_id = ? ORDER BY g.id LIMIT 1', userId)
+  const line = one('SELECT g.goods_id, g.order_id, g.id, g.thum FROM order_goods g JOIN orders o ON o.id = g.order_id WHERE o.user_id = ? ORDER BY g.id LIMIT 1', userId)
   const discount = one('SELECT id FROM discount_goods ORDER BY id LIMIT 1')
   return {
     ComGoodsDetail: 'id=2',
@@ -34,7 +34,8 @@ export function screenQueries(one, userId) {
     SearchStoresResult: 'keywords=%E8%8C%B6&name=%E5%95%86%E5%AE%B6',
     BusinessDetails: 'businessId=1',
     ProductSearch: 'businessId=1',
-    Logistics: 'expressType=YTO&expressNo=A%201&thum=t11',
+    // The order line's own picture, as the order screens link it (a made-up one would be a 404).
+    Logistics: `expressType=YTO&expressNo=A%201&thum=${encodeURIComponent(String(line?.thum ?? ''))}`,
     LimitDiscountGoods: `id=${discount?.id ?? 1}`,
     UserOrderDetail: `id=${order.id}`,
     SelectPayment: `orderNo=${order.order_no}&orderMoney=1.00&aimPage=1`,

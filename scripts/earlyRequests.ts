@@ -1,10 +1,13 @@
-import type { Plugin } from 'vite'
+import type { IndexHtmlTransformContext, Plugin } from 'vite'
 import { api } from '../src/common/api/catalogue.ts'
 import { isCatalogueRead } from '../src/common/api/offlineReads.ts'
 import { EARLY_PICTURE_META, type EarlyRequest } from '../src/common/api/early.ts'
 import { EARLY_LISTS, HOME_ROUTE } from '../src/common/api/earlyLists.ts'
 import { WEB_STORAGE_PREFIX } from '../src/platform/webStoragePrefix.ts'
 import { REQUEST_TIMEOUT_MS } from '../src/common/api/timeout.ts'
+
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>
+type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>
 
 export interface EarlySettings {
   host: string
@@ -29,9 +32,19 @@ interface EarlyItem {
   anonymous: boolean
 }
 
+/** The code of each screen besides the start-up chunk: one table of files, and each route's entries in it. */
+export interface ScreenCode {
+  /** Put before each file: the build's base, written once. */
+  prefix: string
+  files: string[]
+  byRoute: Record<string, number[]>
+}
+
 export interface EarlyScreens {
   /** The screen of an address without a screen in it. */
   home: string
+  /** Each lazy screen's chunks and style sheets (a build only): a link to it asks for them with the page. */
+  code?: ScreenCode
   /** The name (before ":" and the request's name) of a picture the served page names ahead of the answer. */
   pictureMeta: string
   /** The early requests by the route of their screen. */
@@ -56,6 +69,27 @@ export function sendEarly(screens: EarlyScreens, settings: EarlySettings, prefix
     // The static first screen shows the top of the screen named, where it has one (index.html).
     if (route !== screens.home) document.documentElement.className += ' linked-screen'
     const folder = /^pages\/([A-Za-z]+)\/index$/.exec(route)
+    // The linked screen's chunks and styles leave with the page instead of after the start-up code
+    // has run (a chain of round trips on a slow network). Not where the screen's list starts a
+    // picture: that picture, its largest content, needs the connections first.
+    const code = screens.code
+    const ownPicture = Object.prototype.hasOwnProperty.call(screens.lists, route) && screens.lists[route].some(function (item) {
+      return item.picture.length > 0
+    })
+    if (code && route !== screens.home && !ownPicture && Object.prototype.hasOwnProperty.call(code.byRoute, route)) {
+      code.byRoute[route].forEach(function (index) {
+        const file = code.files[index]
+        const link = document.createElement('link')
+        if (/\.css$/.test(file)) {
+          link.rel = 'preload'
+          link.as = 'style'
+        } else link.rel = 'modulepreload'
+        // The CORS mode the app's own loader asks with, so its request finds this one.
+        link.crossOrigin = ''
+        link.href = code.prefix + file
+        document.head.appendChild(link)
+      })
+    }
     if (folder && route !== screens.home && Object.prototype.hasOwnProperty.call(screens.lists, route)) document.documentElement.className += ' linked-' + folder[1]
     const decoded = function (text: string): string {
       try {
@@ -182,7 +216,9 @@ export function sendEarly(screens: EarlyScreens, settings: EarlySettings, prefix
               item.picture.forEach(function (step) {
                 src = src && typeof src === 'object' ? (src as Record<string | number, unknown>)[step] : null
               })
+              // A web address, or a path of the mall's server (the store's banners), as the screen shows it.
               if (typeof src === 'string' && /^(https?:)?\/\//.test(src)) startPicture(item.name, src)
+              else if (typeof src === 'string' && /^\/(?![/\\])/.test(src)) startPicture(item.name, host + src)
             })
             .catch(function () {}),
         )
@@ -220,6 +256,46 @@ export function earlyScreens(): EarlyScreens {
   }
 }
 
+/**
+ * Each lazy screen's code in a build: its chunk, the chunks it imports (not the start-up chunk,
+ * which the page loads anyway) and their style sheets, by route, as files of the build under `base`.
+ */
+export function screenCode(bundle: OutputBundle, base: string): ScreenCode {
+  const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk')
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const files: string[] = []
+  const indexOf = new Map<string, number>()
+  const byRoute: Record<string, number[]> = {}
+  const add = (file: string): number => {
+    let index = indexOf.get(file)
+    if (index === undefined) {
+      index = files.push(file) - 1
+      indexOf.set(file, index)
+    }
+    return index
+  }
+  for (const chunk of chunks) {
+    const route = /src\/(pages\/[A-Za-z]+\/index)\.vue$/.exec(chunk.facadeModuleId ?? '')?.[1]
+    if (!route || chunk.isEntry || !chunk.isDynamicEntry) continue
+    const seen = new Set<string>()
+    const own: number[] = []
+    const visit = (each: OutputChunk): void => {
+      if (seen.has(each.fileName) || each.isEntry) return
+      seen.add(each.fileName)
+      own.push(add(each.fileName))
+      const css = (each as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? new Set<string>()
+      for (const sheet of css) own.push(add(sheet))
+      for (const imported of each.imports) {
+        const next = byName.get(imported)
+        if (next) visit(next)
+      }
+    }
+    visit(chunk)
+    byRoute[route] = [...new Set(own)]
+  }
+  return { prefix: base, files, byRoute }
+}
+
 /** The source files of the screens besides the home that a shared link opens first with early requests of their own. */
 export function linkedFirstScreens(): string[] {
   return Object.keys(EARLY_LISTS)
@@ -229,10 +305,15 @@ export function linkedFirstScreens(): string[] {
 
 export function earlyRequests(settings: { host: string; auth: string }): Plugin {
   const early: EarlySettings = { ...settings, timeout: REQUEST_TIMEOUT_MS }
+  let base = '/'
   return {
     name: 'kaluno-early-requests',
-    transformIndexHtml(html) {
-      const call = `(${sendEarly.toString()})(${JSON.stringify(earlyScreens())},${JSON.stringify(early)},${JSON.stringify(WEB_STORAGE_PREFIX)})`
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml(html, context) {
+      const screens: EarlyScreens = { ...earlyScreens(), ...(context.bundle ? { code: screenCode(context.bundle, base) } : {}) }
+      const call = `(${sendEarly.toString()})(${JSON.stringify(screens)},${JSON.stringify(early)},${JSON.stringify(WEB_STORAGE_PREFIX)})`
       // First in the head, before any stylesheet: a script after one waits until it has loaded.
       return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <script>${call}</script>`)
     },

@@ -82,7 +82,8 @@ export async function seed(db: Db, now = nowSeconds()): Promise<void> {
     // ---- settings and texts ----
     const basic: Record<string, unknown> = {
       system_title: 'Kaluno',
-      wap_login_logo: pictures.add('system', 'login-logo', { icon: 'shopping-bags', accent: 'sparkles', hue: 18, layout: 'banner' }),
+      // Drawn across the sign-in screens' whole width: as wide as the design, like the default logo.
+      wap_login_logo: pictures.add('system', 'login-logo', { icon: 'shopping-bags', accent: 'sparkles', hue: 18, layout: 'banner' }, { width: 750, height: 300 }),
       wap_index_logo: pictures.add('system', 'index-logo', { icon: 'shopping-bags', hue: 18, layout: 'tile' }),
       kuaibao_img: pictures.add('system', 'kuaibao', { icon: 'loudspeaker', hue: 18, layout: 'tile' }),
       customer_telephone: '400-820-2026',

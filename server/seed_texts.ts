@@ -356,25 +356,26 @@ export const banks = [
 const p = (text: string): string => `<p>${text}</p>`
 
 // The terms carry a script element and an onerror attribute on purpose: the client must show
-// rich text sanitised, and this text is how that gets exercised.
+// rich text sanitised, and this text is how that gets exercised. Their sections are <h2>: the
+// article's title above them is the page's <h1>.
 export const rules: { id: number; title: string; content: string }[] = [
   {
     id: 5,
     title: 'Kaluno商城服务条款',
     content: [
-      '<h3>一、总则</h3>',
+      '<h2>一、总则</h2>',
       p('欢迎使用Kaluno商城。您在注册、登录及使用本平台服务前，应当认真阅读并充分理解本条款的全部内容。'),
       p('您点击同意或实际使用本平台服务，即视为您已阅读并同意受本条款的约束。'),
-      '<h3>二、账户注册与使用</h3>',
+      '<h2>二、账户注册与使用</h2>',
       p('您应使用本人手机号注册账户，并妥善保管账户密码及支付密码。因您保管不善造成的损失由您自行承担。'),
       p('平台工作人员不会以任何理由向您索要验证码、登录密码或支付密码。'),
       '<script>window.__kalunoRuleScriptRan = true; alert("rule script")</script>',
-      '<h3>三、交易规则</h3>',
+      '<h2>三、交易规则</h2>',
       p('商品信息由入驻商家发布，商家对其商品的真实性、合法性负责。订单提交成功后请在规定时间内完成支付，逾期订单将自动关闭。'),
-      '<p><img src="/public/static/uploads/article-images/terms-1.png" onload="window.__kalunoRuleImgRan = true" onerror="window.__kalunoRuleImgRan = true; alert(\'rule image\')" alt="示意图"></p>',
-      '<h3>四、售后服务</h3>',
+      '<p><img src="/public/static/uploads/article-images/terms-1.png" width="640" height="400" onload="window.__kalunoRuleImgRan = true" onerror="window.__kalunoRuleImgRan = true; alert(\'rule image\')" alt="示意图"></p>',
+      '<h2>四、售后服务</h2>',
       p('符合条件的商品支持七天无理由退货，具体以商品页面说明为准。'),
-      '<h3>五、其他</h3>',
+      '<h2>五、其他</h2>',
       p('本条款的解释、效力及纠纷的解决，适用中华人民共和国法律。'),
     ].join(''),
   },
@@ -383,13 +384,13 @@ export const rules: { id: number; title: string; content: string }[] = [
     title: 'Kaluno商城隐私政策',
     content: [
       p('Kaluno商城深知个人信息对您的重要性，我们将按照法律法规的要求，采取安全保护措施保护您的个人信息。'),
-      '<h3>一、我们收集的信息</h3>',
+      '<h2>一、我们收集的信息</h2>',
       p('为完成注册与交易，我们会收集您的手机号、收货地址及订单信息；实名参团时会收集您的姓名与身份证号。'),
-      '<h3>二、信息的使用</h3>',
+      '<h2>二、信息的使用</h2>',
       p('我们仅在提供服务所必需的范围内使用您的信息，不会向无关第三方出售您的个人信息。'),
-      '<h3>三、信息的保护</h3>',
+      '<h2>三、信息的保护</h2>',
       p('您的登录密码与支付密码以不可逆的方式加密保存，任何人都无法查看原文。'),
-      '<h3>四、您的权利</h3>',
+      '<h2>四、您的权利</h2>',
       p('您可以在设置中查询、更正您的个人信息，也可以申请注销账户。'),
     ].join(''),
   },

@@ -16,7 +16,7 @@ async function shellOnHome() {
 }
 
 describe('launch', () => {
-  it('locks portrait, and with no network shows the home tab without reading launchFlag', async () => {
+  it('locks portrait, styles the status bar, and with no network shows the home tab without reading launchFlag', async () => {
     const device = fakeDevice({ network: 'none' })
     installPlatform({ device })
     const read = vi.spyOn(platform.storage, 'get')
@@ -24,6 +24,7 @@ describe('launch', () => {
     await launch()
     await settle()
     expect(device.portraitLocked).toBe(true)
+    expect(device.statusBarStyled).toBe(true)
     expect(topRoute()).toBe('pages/BarHome/index')
     expect(read).not.toHaveBeenCalledWith('launchFlag')
   })

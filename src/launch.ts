@@ -66,9 +66,10 @@ export function createPushHandlers(system: 'ios' | 'android' | 'web') {
   return { received, tapped }
 }
 
-/** Start-up: portrait lock, network check, push listeners, system back action. */
+/** Start-up: portrait lock, status bar, network check, push listeners, system back action. */
 export async function launch(): Promise<void> {
   await platform.device.lockPortrait().catch(() => undefined)
+  await platform.device.styleStatusBar().catch(() => undefined)
   const network = await platform.device.networkType().catch(() => 'unknown' as const)
   // Offline, a screen shown before opens from the web app's cache; any other gives way to the home tab.
   if (network === 'none' && !seenOnline(topHash())) {

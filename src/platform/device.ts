@@ -6,6 +6,8 @@ export interface DevicePort {
   platform(): SystemName
   networkType(): Promise<NetworkType>
   lockPortrait(): Promise<void>
+  /** The phone's status bar above the app, not over it, in the navigation bar's colours; a browser has none. */
+  styleStatusBar(): Promise<void>
   /** The system back action (Android's back button); the browser's back is the history. */
   onBackButton(handler: () => void): void
   /** An address handed to the running app from outside (the phone shell's opened app URL). */
@@ -46,6 +48,7 @@ export const webDevice: DevicePort = {
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
     await orientation?.lock?.('portrait').catch(() => undefined)
   },
+  styleStatusBar: () => Promise.resolve(),
   onBackButton: () => undefined,
   // A browser hands over addresses through its own history (history.ts listens to it).
   onUrlOpen: () => undefined,

@@ -8,6 +8,7 @@ export interface FakeDevice extends DevicePort {
   network: NetworkType
   system: 'ios' | 'android' | 'web'
   portraitLocked: boolean
+  statusBarStyled: boolean
   exited: number
   dialled: string[]
   backHandlers: (() => void)[]
@@ -19,6 +20,7 @@ export function fakeDevice(overrides: Partial<Pick<FakeDevice, 'network' | 'syst
     network: overrides.network ?? 'wifi',
     system: overrides.system ?? 'web',
     portraitLocked: false,
+    statusBarStyled: false,
     exited: 0,
     dialled: [],
     backHandlers: [],
@@ -27,6 +29,10 @@ export function fakeDevice(overrides: Partial<Pick<FakeDevice, 'network' | 'syst
     networkType: () => Promise.resolve(device.network),
     lockPortrait: () => {
       device.portraitLocked = true
+      return Promise.resolve()
+    },
+    styleStatusBar: () => {
+      device.statusBarStyled = true
       return Promise.resolve()
     },
     onBackButton: (handler) => void device.backHandlers.push(handler),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ajax } from './ajax'
 import { api } from './catalogue'
 import { config } from './config'
-import { earlyScreens, sendEarly } from '../../../scripts/earlyRequests'
+import { earlyScreens, screenCode, sendEarly, type EarlyScreens } from '../../../scripts/earlyRequests'
 import { EARLY_ANSWER_WAIT_MS, earlyAnswersIn, earlyKey, takeEarlyAnswer, type EarlyRequest } from './early'
 import type { HttpAnswer } from '@/platform/http'
 import { http } from 'msw'
@@ -11,6 +11,7 @@ import { platform } from '@/platform'
 import { WEB_STORAGE_PREFIX } from '@/platform/webStoragePrefix'
 import { homeEarlyRequests } from './earlyLists'
 import { goodsRead, noGoods } from '@/pages/ComGoodsDetail/data'
+import { loadStore } from '@/pages/BusinessDetails/data'
 import { answerPath, ok } from '@/test/msw'
 import { RequestFailure } from './ajax'
 
@@ -173,6 +174,7 @@ describe('early requests of the page', () => {
 describe('the early requests chosen by the address', () => {
   const HOME = Object.values<EarlyRequest>(homeEarlyRequests).map((request) => `${api[request.key]} ${JSON.stringify(request.data ?? {})}`).sort()
   const DETAIL_2 = [`${api.goodsRead} {"id":"2"}`]
+  const STORE_1 = [`${api.storeAdvertisements} {"busines_id":"1"}`, `${api.storeRead} {"id":"1"}`]
 
   it.each([
     ['no screen in it', '', HOME, false],
@@ -182,6 +184,8 @@ describe('the early requests chosen by the address', () => {
     ['the goods detail, its id encoded', '#/pages/ComGoodsDetail/index?from=a&id=%32', DETAIL_2, true],
     ['the goods detail with an id that is not digits', '#/pages/ComGoodsDetail/index?id=2%22%3E%3Cb%3E', [], true],
     ['the goods detail without an id', '#/pages/ComGoodsDetail/index', [], true],
+    ['the store page with its id', '#/pages/BusinessDetails/index?businessId=1', STORE_1, true],
+    ['the store page with an id that is not digits', '#/pages/BusinessDetails/index?businessId=1%20OR%201', [], true],
     ['another screen', '#/pages/Search/index?keyword=1', [], true],
     ['another tab', '#/pages/BarUser/index', [], true],
   ])('for %s', async (_name, hash, expected, linked) => {
@@ -222,6 +226,87 @@ describe('the early requests chosen by the address', () => {
     await goodsRead(state)
     expect(state.goods.name).toBe('商品')
     expect(read).toHaveLength(1)
+  })
+})
+
+describe('the store page by its link', () => {
+  it.each([
+    ['a path of the mall’s server', '/public/static/uploads/store-banners/1-1.png', [`${config.host}/public/static/uploads/store-banners/1-1.png`]],
+    ['a web address', 'http://mall.test/1-1.png', ['http://mall.test/1-1.png']],
+    ['a web address without its scheme', '//mall.test/1-1.png', ['//mall.test/1-1.png']],
+    ['a path that a browser reads as another host', '/\\evil.test/1.png', []],
+    ['no banner', undefined, []],
+  ])('starts its first banner when it is %s', async (_name, banner, started) => {
+    answerPath(api.storeRead, () => ok({ id: 1, name: '店', imgs: banner === undefined ? [] : [banner] }))
+    sendFromPage(undefined, '#/pages/BusinessDetails/index?businessId=1')
+    await earlyAnswersIn(5000)
+    expect((window.__kalunoEarlyImages ?? []).map((image) => image.getAttribute('src'))).toEqual(started)
+  })
+
+  it('has its record and advertisements taken by its own loadStore, each asked once', async () => {
+    const read = answerPath(api.storeRead, () => ok({ id: 1, name: '茶店', imgs: ['/public/static/uploads/store-banners/1-1.png'] }))
+    const ads = answerPath(api.storeAdvertisements, () => ok([{ id: 7, img: '/public/static/uploads/store-ads/1.png' }]))
+    sendFromPage(undefined, '#/pages/BusinessDetails/index?businessId=1')
+    await earlyAnswersIn(5000)
+    const state = { businessId: '1', store: {}, banners: [] as string[], goods_ids: [] as (number | string)[], businesAdvertisements: [] as unknown[] }
+    await loadStore(state as Parameters<typeof loadStore>[0])
+    expect(state.store).toMatchObject({ name: '茶店' })
+    expect(state.banners).toEqual(['/public/static/uploads/store-banners/1-1.png'])
+    expect(state.businesAdvertisements).toHaveLength(1)
+    expect([read.length, ads.length]).toEqual([1, 1])
+  })
+})
+
+describe('the linked screen’s code', () => {
+  // A build's bundle as Vite hands it to the page's transform: chunks with their imports and styles.
+  const chunk = (fileName: string, fields: { facade?: string; imports?: string[]; css?: string[]; entry?: boolean }) => ({
+    type: 'chunk' as const,
+    fileName,
+    facadeModuleId: fields.facade ? `/app/src/${fields.facade}.vue` : null,
+    isEntry: fields.entry ?? false,
+    isDynamicEntry: Boolean(fields.facade),
+    imports: fields.imports ?? [],
+    viteMetadata: { importedCss: new Set(fields.css ?? []), importedAssets: new Set<string>() },
+  })
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index.js', { entry: true, facade: 'main' }),
+      chunk('assets/Article.js', { facade: 'pages/Article/index', imports: ['assets/index.js', 'assets/cell.js'], css: ['assets/Article.css'] }),
+      chunk('assets/Search.js', { facade: 'pages/Search/index', imports: ['assets/cell.js', 'assets/field.js'] }),
+      chunk('assets/cell.js', { imports: ['assets/index.js', 'assets/icon.js'], css: ['assets/cell.css'] }),
+      chunk('assets/field.js', { imports: ['assets/icon.js'] }),
+      chunk('assets/icon.js', {}),
+      { type: 'asset' as const, fileName: 'assets/logo.png' },
+    ].map((output) => [output.fileName, output]),
+  ) as unknown as Parameters<typeof screenCode>[0]
+
+  const filesOf = (code: ReturnType<typeof screenCode>, route: string) => code.byRoute[route].map((index) => code.files[index])
+
+  it('is each screen’s chunk, the chunks it imports and their styles, without the start-up chunk, each file once', () => {
+    const code = screenCode(bundle, './')
+    expect(Object.keys(code.byRoute).sort()).toEqual(['pages/Article/index', 'pages/Search/index'])
+    expect(filesOf(code, 'pages/Article/index')).toEqual(['assets/Article.js', 'assets/Article.css', 'assets/cell.js', 'assets/cell.css', 'assets/icon.js'])
+    expect(filesOf(code, 'pages/Search/index')).toEqual(['assets/Search.js', 'assets/cell.js', 'assets/cell.css', 'assets/icon.js', 'assets/field.js'])
+    expect(new Set(code.files).size).toBe(code.files.length)
+    expect(code.prefix).toBe('./')
+  })
+
+  const preloads = () => [...document.head.querySelectorAll('link')].map((link) => `${link.rel}${link.rel === 'preload' ? `:${link.as}` : ''} ${link.getAttribute('href')} ${link.crossOrigin}`)
+
+  it.each<[string, string, string[], EarlyScreens['lists']?]>([
+    ['a linked screen', '#/pages/Article/index?id=5', ['modulepreload ./assets/Article.js ', 'preload:style ./assets/Article.css ', 'modulepreload ./assets/cell.js ', 'preload:style ./assets/cell.css ', 'modulepreload ./assets/icon.js ']],
+    ['the home screen', '#/pages/BarHome/index', []],
+    ['no screen', '', []],
+    ['a screen the build does not have', '#/pages/Nowhere/index', []],
+    // Its first picture, the largest content, has the connections first.
+    ['a screen whose list starts a picture', '#/pages/Article/index', [], { 'pages/Article/index': [{ name: 'store', path: api.storeRead, data: {}, fromQuery: {}, header: {}, picture: ['imgs', 0], pictureUnless: '', anonymous: true }] }],
+  ])('is asked for with the page for %s', async (_case, hash, expected, lists = {}) => {
+    const screens: EarlyScreens = { ...earlyScreens(), lists: { ...earlyScreens().lists, ...lists }, code: screenCode(bundle, './') }
+    localStorage.clear()
+    history.replaceState(null, '', `/${hash}`)
+    sendEarly(screens, { host: config.host, auth: config.headers.auth, timeout: config.timeout }, WEB_STORAGE_PREFIX)
+    await earlyAnswersIn(5000)
+    expect(preloads().filter((line) => !line.startsWith('preload:image'))).toEqual(expected)
   })
 })
 

@@ -35,6 +35,14 @@ export const goodsDetailEarlyRequests = {
   goods: { key: 'goodsRead', fromQuery: { id: 'id' }, preloadPicture: ['imgs', 0], pictureUnless: 'video_url' },
 } satisfies Record<string, EarlyRequest>
 
+// Opened by its link (a shared store), the store page is drawn from its record and its
+// advertisements (the home tab's intro and pictures); its first banner, a path of the mall's server,
+// is the largest content. The bodies are those of loadStore in its data.ts (the query's text).
+export const storeEarlyRequests = {
+  store: { key: 'storeRead', fromQuery: { id: 'businessId' }, preloadPicture: ['imgs', 0] },
+  ads: { key: 'storeAdvertisements', fromQuery: { busines_id: 'businessId' } },
+} satisfies Record<string, EarlyRequest>
+
 // The home screen (the app's entry route): its list is sent for an address without a screen too.
 export const HOME_ROUTE = 'pages/BarHome/index'
 
@@ -65,4 +73,5 @@ export const EARLY_LISTS: Record<string, Record<string, EarlyRequest>> = {
   'pages/ComGoodsDetail/index': goodsDetailEarlyRequests,
   'pages/GroupShop/index': groupShopEarlyRequests,
   'pages/GroupGoodsDetail/index': teamPageEarlyRequests,
+  'pages/BusinessDetails/index': storeEarlyRequests,
 }

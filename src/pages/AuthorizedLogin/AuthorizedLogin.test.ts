@@ -27,7 +27,7 @@ describe('password sign-in: settings', () => {
   ])('shows the logo and the mall name when they are %s', async (_, params, logo, line) => {
     answerBasics(params)
     const wrapper = await openScreen(ROUTE)
-    expect(within(wrapper, ROUTE, 'img.account-screen__logo').attributes('src')).toBe(logo)
+    expect(within(wrapper, ROUTE, 'img.account-screen__logo-picture').attributes('src')).toBe(logo)
     expect(within(wrapper, ROUTE, '.van-checkbox').text()).toBe(line)
   })
 
@@ -35,7 +35,7 @@ describe('password sign-in: settings', () => {
     answerPath(services.api.systemParams, () => refused('系统繁忙'))
     const login = answerPath(services.api.userLogin, () => signInAnswer())
     const wrapper = await openScreen(ROUTE)
-    expect(within(wrapper, ROUTE, 'img.account-screen__logo').exists()).toBe(false)
+    expect(within(wrapper, ROUTE, 'img.account-screen__logo-picture').exists()).toBe(false)
     expect(within(wrapper, ROUTE, '.van-checkbox').text()).toBe('已阅读并同意商城')
     await tickTerms(wrapper)
     await fill(wrapper, ROUTE, 'input[type="tel"]', '13800138000')

@@ -53,6 +53,22 @@ describe('the goods tab', () => {
     expect(cates(wrapper).find('.cates__top').attributes('src')).toBe('/a/5.png')
   })
 
+  it.each([
+    ['a picture', [{ img: '/a/5.png' }], 'IMG'],
+    ['none', [], null],
+  ])('keeps the top picture’s box until its answer is in, which gives %s', async (_case, pictures, after) => {
+    let answer: (value: unknown) => void = () => undefined
+    answerPath(services.api.goodsCatesListTree, () => ok(TREE))
+    answerPath(services.api.indexAdvertisements, () => new Promise((resolve) => (answer = resolve)))
+    const wrapper = await openCates()
+    expect(cates(wrapper).find('.cates__top').element.tagName).toBe('DIV')
+    expect(groups(wrapper)).toHaveLength(2)
+    answer(ok(pictures))
+    await settle()
+    const top = cates(wrapper).find('.cates__top')
+    expect(top.exists() ? top.element.tagName : null).toBe(after)
+  })
+
   it('a chosen top category shows all its sub-categories; 全部 goes back', async () => {
     answerCates()
     const wrapper = await openCates()

@@ -61,6 +61,21 @@ describe('the store page: loading', () => {
     ])
   })
 
+  it.each([
+    ['its banners', STORE.imgs.length],
+    ['no banners', 0],
+  ])('keeps the banner box while the store is on its way, then shows %s', async (_case, banners) => {
+    const held = heldAnswer(services.api.storeRead, ok({ ...STORE, imgs: STORE.imgs.slice(0, banners) }))
+    answerPath(services.api.storeAdvertisements, () => ok(ADS))
+    const { openScreen } = await import('@/test/screens')
+    const wrapper = await openScreen(`${STORE_ROUTE}?businessId=1`)
+    expect(inStore(wrapper, 'div.store__banners[aria-hidden="true"]')).toHaveLength(1)
+    held.release()
+    await settle()
+    expect(inStore(wrapper, 'div.store__banners[aria-hidden="true"]')).toHaveLength(0)
+    expect(inStore(wrapper, '.store__banner')).toHaveLength(banners)
+  })
+
   it('a signed-out shopper is not asked about collecting', async () => {
     const { collected } = await openStore()
     expect(collected).toHaveLength(0)

@@ -56,3 +56,18 @@ describe('the iOS project', () => {
     expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain(`PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`)
   })
 })
+
+describe('the plugins of both projects', () => {
+  const plugins = Object.keys((JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies).filter(
+    (name) => /^@(capacitor|aparajita)\/(?!core$|cli$|android$|ios$|assets$)/.test(name),
+  )
+
+  it.each(plugins)('%s is built into the Android and the iOS project', (name) => {
+    expect(read('android/capacitor.settings.gradle')).toContain(`new File('../node_modules/${name}/android')`)
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(`path: "../../../node_modules/${name}"`)
+  })
+
+  it('includes the status bar', () => {
+    expect(plugins).toContain('@capacitor/status-bar')
+  })
+})
