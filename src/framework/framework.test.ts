@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, reactive, type Component } from 'vue'
 import {
   exposePage,
@@ -15,7 +16,7 @@ import {
   redirectTo,
   switchTab,
 } from '@/framework'
-import { deferFirstScreenContent, onScreenOpening, state } from '@/framework/stack'
+import { deferFirstScreenContent, onScreenOpening, prefetchScreen, state } from '@/framework/stack'
 import { mountShell, settle, textScreen, topRoute } from '@/test/app'
 import type { PageConfig } from '@/framework/types'
 
@@ -294,5 +295,46 @@ describe('the start of a navigation', () => {
     expect(topRoute()).toBe('pages/One/index')
     expect(logged).toHaveBeenCalledWith('[screen opening]', expect.any(Error))
     logged.mockRestore()
+  })
+})
+
+describe('a screen fetched ahead', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('loads once, after the first paint, a pause and an idle moment; a failed load may be tried again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    let idle: (() => void) | null = null
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => (idle = run))
+    let fails = true
+    const loads: string[] = []
+    const code = () => {
+      loads.push('Two')
+      return fails ? Promise.reject(new Error('offline')) : Promise.resolve({ default: textScreen('two') })
+    }
+    mountShell({ pages: testPages, screens: { 'pages/TabA/index': textScreen('A'), 'pages/Two/index': code } })
+    prefetchScreen('pages/Two/index')
+    prefetchScreen('pages/Two/index')
+    // Unknown routes and screens without code fetch nothing.
+    prefetchScreen('pages/Nowhere/index')
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(idle).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(loads).toEqual([])
+    idle!()
+    await flushPromises()
+    expect(loads).toEqual(['Two'])
+    // The failure is left to the opening; asked again, it is fetched again, and then never more.
+    fails = false
+    idle = null
+    prefetchScreen('pages/Two/index')
+    await vi.advanceTimersByTimeAsync(1500)
+    idle!()
+    await flushPromises()
+    prefetchScreen('pages/Two/index')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(loads).toEqual(['Two', 'Two'])
   })
 })

@@ -1,6 +1,7 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { parseRoute, type ParsedRoute } from './route'
 import type { NavigateOptions, PageConfig, ScreenEntry, ScreenHooks, ScreenLoader } from './types'
+import { firstScreenPainted } from './firstPaint'
 
 /**
  * The screen stack. Tab screens are created when first shown and live for the
@@ -57,6 +58,28 @@ export function configureStack(
   state.stack.splice(0)
   state.tabs.splice(0)
   state.tabBeneath = null
+}
+
+// A screen's code fetched ahead waits this long after the first paint (the first screen's own
+// pictures and later requests go first), then for an idle moment, at most IDLE_WAIT_MS.
+const PREFETCH_AFTER_PAINT_MS = 1500
+const IDLE_WAIT_MS = 2000
+const prefetched = new Set<string>()
+
+/**
+ * Loads the code of a screen the shown one is likely to open (the goods detail under goods cards)
+ * while the browser is idle, so a tap on it waits only for the screen to be drawn. Once per route;
+ * a failed load is left to the opening itself, which loads it again.
+ */
+export function prefetchScreen(route: string): void {
+  const loader = registry?.loaders.get(route)
+  if (!loader || prefetched.has(route)) return
+  prefetched.add(route)
+  firstScreenPainted
+    .then(() => new Promise((resolve) => setTimeout(resolve, PREFETCH_AFTER_PAINT_MS)))
+    .then(() => new Promise((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(resolve, { timeout: IDLE_WAIT_MS }) : resolve(undefined))))
+    .then(loader)
+    .catch(() => prefetched.delete(route))
 }
 
 /** Told as a navigation to a screen starts, before the screen's code is loaded (the route and the query its onLoad gets). */
