@@ -10,6 +10,7 @@ import { isIconFont, vantIconFont } from './scripts/vantIconFont.ts'
 import { earlyRequests, linkedFirstScreens } from './scripts/earlyRequests.ts'
 import { compressAssets } from './scripts/compressAssets.ts'
 import { compileHints } from './scripts/compileHints.ts'
+import { screenChunkGroups } from './scripts/chunkGroups.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 
 // The installable web app: its manifest and its service worker (src/sw.ts), which precaches the
@@ -56,41 +57,6 @@ const keepSources = {
   },
 }
 
-// Chunks of the lazily loaded screens. Left to itself the bundler cut the code the screens share into
-// one chunk per set of screens using it (16 JS and 6 CSS files for the goods detail, 0.1 KB ones
-// among them), and a tap waited for all of them. The Vant components and the shared code the screens
-// use come as one chunk instead (SCREENS_SHARED), each screen's own code as its chunk; the sanitiser
-// and what leads to it stay apart (needed by few screens, and large), as does every other package.
-// What the start-up code needs stays with it (the first group, by the bundler's own `$initial` tag,
-// ahead of the shared one): the start-up chunk must never wait for the shared chunk.
-const SCREENS_SHARED = 'screens-shared'
-const SHARED_SOURCE = /[\\/](node_modules[\\/](vant|@vant[\\/]use|@vant[\\/]popperjs)|src[\\/](common|zorvikunit|framework|static|services\.ts))[\\/.]/
-// The sanitiser is loaded when a rich text is drawn, not with every screen: neither it nor what
-// imports it goes into the shared chunk.
-const SANITISER = /[\\/]src[\\/]common[\\/]utils[\\/]richText\.ts$/
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
-const leadsToSanitiser = new Map<string, boolean>()
-function keptApart(id: string, graph: ModuleGraph): boolean {
-  const known = leadsToSanitiser.get(id)
-  if (known !== undefined) return known
-  // Settled as false while it is being looked at, so an import circle ends.
-  leadsToSanitiser.set(id, false)
-  const leads = SANITISER.test(id) || (!id.includes('node_modules') && !!graph.getModuleInfo(id)?.importedIds.some((imported) => keptApart(imported, graph)))
-  leadsToSanitiser.set(id, leads)
-  return leads
-}
-function screenChunkGroups() {
-  return [
-    { name: 'start', tags: ['$initial' as const], priority: 2 },
-    {
-      priority: 1,
-      name: (id: string, graph: ModuleGraph) => (SHARED_SOURCE.test(id) && !keptApart(id, graph) ? SCREENS_SHARED : null),
-      minShareCount: 2,
-      includeDependenciesRecursively: false,
-    },
-  ]
-}
-
 const settings = loadSettings()
 const client = clientSettings(settings)
 
@@ -120,7 +86,7 @@ export default defineConfig({
     },
   },
   build: {
-    rolldownOptions: { preserveEntrySignatures: 'allow-extension', output: { codeSplitting: { groups: screenChunkGroups() } } },
+    rolldownOptions: { preserveEntrySignatures: 'allow-extension', output: { codeSplitting: { groups: screenChunkGroups(fileURLToPath(new URL('.', import.meta.url))) } } },
     target: 'es2020',
     cssCodeSplit: true,
     chunkSizeWarningLimit: 600, assetsInlineLimit: (file: string) => (isIconFont(file) ? false : undefined),

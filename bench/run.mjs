@@ -252,10 +252,13 @@ try {
       await page.goto(`${server.baseUrl}/`)
       const card = page.locator(`${FIRST_CARD}${videoGoods.map((id) => `:not([data-id="${id}"])`).join('')}`).first()
       await card.waitFor({ timeout: 30000 })
-      await card.scrollIntoViewIfNeeded()
       await page.waitForLoadState('networkidle')
-      // A shopper looks at the home a moment before tapping: what the home fetches while idle (the
-      // goods detail's code) has come by then.
+      // A shopper scrolls the home to the goods (a real wheel scroll, as a finger's would be) and
+      // looks a moment before tapping: what the home fetches once it is used (the goods detail's
+      // code) has come by then.
+      await page.mouse.move(195, 500)
+      await page.mouse.wheel(0, 120)
+      await card.scrollIntoViewIfNeeded()
       await page.waitForTimeout(TAP_AFTER_SETTLED_MS)
       await page.waitForLoadState('networkidle')
       const box = await card.boundingBox()
@@ -267,7 +270,7 @@ try {
       await context.close()
     }
     summary.tapToDetailPictureMs = Math.round(median(times))
-    console.log(`\nTap on a goods card to the detail's first picture painted, ${atRate}: median ${summary.tapToDetailPictureMs} ms over 5 runs (${times.map(Math.round).join(', ')}) (goal ≤ 275 ms), tapped ${TAP_AFTER_SETTLED_MS / 1000} s after the home settled`)
+    console.log(`\nTap on a goods card to the detail's first picture painted, ${atRate}: median ${summary.tapToDetailPictureMs} ms over 5 runs (${times.map(Math.round).join(', ')}) (goal ≤ 275 ms), tapped ${TAP_AFTER_SETTLED_MS / 1000} s after scrolling the settled home`)
   }
 
   if (wanted('append')) {

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, reactive, type Component } from 'vue'
 import {
   exposePage,
@@ -299,13 +298,9 @@ describe('the start of a navigation', () => {
 })
 
 describe('a screen fetched ahead', () => {
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.unstubAllGlobals()
-  })
+  afterEach(() => vi.unstubAllGlobals())
 
-  it('loads once, after the first paint, a pause and an idle moment; a failed load may be tried again', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+  it('loads once the shopper is active and the browser idle, once; a failed load may be tried again', async () => {
     let idle: (() => void) | null = null
     vi.stubGlobal('requestIdleCallback', (run: () => void) => (idle = run))
     let fails = true
@@ -319,22 +314,30 @@ describe('a screen fetched ahead', () => {
     prefetchScreen('pages/Two/index')
     // Unknown routes and screens without code fetch nothing.
     prefetchScreen('pages/Nowhere/index')
-    await vi.advanceTimersByTimeAsync(1499)
+    await settle()
+    // Nobody has touched the page: nothing is fetched, not even at an idle moment.
     expect(idle).toBeNull()
-    await vi.advanceTimersByTimeAsync(1)
+    document.body.dispatchEvent(new Event('scroll'))
+    await settle()
+    // The app's own scrolling is no sign of a shopper; a touch is.
+    expect(idle).toBeNull()
+    document.body.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    await settle()
     expect(loads).toEqual([])
     idle!()
-    await flushPromises()
+    await settle()
     expect(loads).toEqual(['Two'])
     // The failure is left to the opening; asked again, it is fetched again, and then never more.
     fails = false
     idle = null
     prefetchScreen('pages/Two/index')
-    await vi.advanceTimersByTimeAsync(1500)
+    await settle()
     idle!()
-    await flushPromises()
+    await settle()
+    idle = null
     prefetchScreen('pages/Two/index')
-    await vi.advanceTimersByTimeAsync(1500)
+    await settle()
+    expect(idle).toBeNull()
     expect(loads).toEqual(['Two', 'Two'])
   })
 })

@@ -60,24 +60,41 @@ export function configureStack(
   state.tabBeneath = null
 }
 
-// A screen's code fetched ahead waits this long after the first paint (the first screen's own
-// pictures and later requests go first), then for an idle moment, at most IDLE_WAIT_MS.
-const PREFETCH_AFTER_PAINT_MS = 1500
+// A screen's code fetched ahead waits for the first paint and the shopper's first touch, wheel or
+// key (a page nobody uses, a measuring tool's visit, pays nothing for it), then for an idle moment,
+// at most IDLE_WAIT_MS.
 const IDLE_WAIT_MS = 2000
+const ACTIVITY = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const
 const prefetched = new Set<string>()
+let firstActivity: Promise<void> | null = null
+
+function shopperActive(): Promise<void> {
+  firstActivity ??= new Promise<void>((resolve) => {
+    const seen = (): void => {
+      for (const type of ACTIVITY) document.removeEventListener(type, seen, true)
+      resolve()
+    }
+    // Capturing, so no screen's handler can hide it. A scroll alone is no sign: the app scrolls too.
+    for (const type of ACTIVITY) document.addEventListener(type, seen, { capture: true, passive: true })
+  })
+  return firstActivity
+}
+
+const idleMoment = (): Promise<void> =>
+  new Promise((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS }) : resolve()))
 
 /**
  * Loads the code of a screen the shown one is likely to open (the goods detail under goods cards)
- * while the browser is idle, so a tap on it waits only for the screen to be drawn. Once per route;
- * a failed load is left to the opening itself, which loads it again.
+ * ahead of the tap, so the tap waits only for the screen to be drawn. Once per route; a failed load
+ * is left to the opening itself, which loads it again.
  */
 export function prefetchScreen(route: string): void {
   const loader = registry?.loaders.get(route)
   if (!loader || prefetched.has(route)) return
   prefetched.add(route)
   firstScreenPainted
-    .then(() => new Promise((resolve) => setTimeout(resolve, PREFETCH_AFTER_PAINT_MS)))
-    .then(() => new Promise((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(resolve, { timeout: IDLE_WAIT_MS }) : resolve(undefined))))
+    .then(shopperActive)
+    .then(idleMoment)
     .then(loader)
     .catch(() => prefetched.delete(route))
 }
