@@ -321,7 +321,11 @@ describe('a screen fetched ahead', () => {
     await settle()
     // The app's own scrolling is no sign of a shopper; a touch is.
     expect(idle).toBeNull()
+    // Nor is a touch outside the screens (a dialog's button); one on a screen is.
     document.body.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    await settle()
+    expect(idle).toBeNull()
+    document.querySelector('.screen-stack')!.dispatchEvent(new Event('touchstart', { bubbles: true }))
     await settle()
     expect(loads).toEqual([])
     idle!()

@@ -70,7 +70,9 @@ let firstActivity: Promise<void> | null = null
 
 function shopperActive(): Promise<void> {
   firstActivity ??= new Promise<void>((resolve) => {
-    const seen = (): void => {
+    const seen = (event: Event): void => {
+      // On the screens only: a tap on a dialog (the new build's "更新") is no sign of browsing.
+      if (!(event.target instanceof Element && event.target.closest('.screen-stack'))) return
       for (const type of ACTIVITY) document.removeEventListener(type, seen, true)
       resolve()
     }
