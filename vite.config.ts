@@ -10,6 +10,7 @@ import { isIconFont, vantIconFont } from './scripts/vantIconFont.ts'
 import { earlyRequests, linkedFirstScreens } from './scripts/earlyRequests.ts'
 import { compressAssets } from './scripts/compressAssets.ts'
 import { compileHints } from './scripts/compileHints.ts'
+import { screenChunkGroups } from './scripts/chunkGroups.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 
 // The installable web app: its manifest and its service worker (src/sw.ts), which precaches the
@@ -84,7 +85,12 @@ export default defineConfig({
       ],
     },
   },
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 600, assetsInlineLimit: (file: string) => (isIconFont(file) ? false : undefined) },
+  build: {
+    rolldownOptions: { preserveEntrySignatures: 'allow-extension', output: { codeSplitting: { groups: screenChunkGroups(fileURLToPath(new URL('.', import.meta.url))) } } },
+    target: 'es2020',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 600, assetsInlineLimit: (file: string) => (isIconFont(file) ? false : undefined),
+  },
   server: {
     proxy: {
       '/index.php': `http://127.0.0.1:${settings.KALUNO_PORT ?? 8080}`,

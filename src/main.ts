@@ -12,7 +12,7 @@ import { earlyAnswersIn } from '@/common/api/early'
 import { startScreenRequests } from '@/common/api/screenRequests'
 import { yieldToBrowser } from '@/common/composables/useStagedDraw'
 import { watchFirstPaint } from '@/framework/firstPaint'
-import { appConfig, pages, screenLoaders } from './pages'
+import { appConfig, pages, preloadScreenLoaders, screenLoaders } from './pages'
 import { applyMallTheme } from '@/common/utils/theme'
 import { watchNetwork } from '@/framework/webApp'
 import { registerServiceWorker } from '@/framework/serviceWorker'
@@ -24,6 +24,8 @@ const EARLY_ANSWERS_WAIT_MS = 1000
 // would hold the page.
 async function start(): Promise<void> {
   watchFirstPaint()
+  // Opened by a link to another screen (the page's early script marks it), its loader is needed at once.
+  if (document.documentElement.classList.contains('linked-screen')) void preloadScreenLoaders().catch(() => undefined)
   // The shell is drawn while the first screen's early answers are still coming.
   const earlyAnswers = earlyAnswersIn(EARLY_ANSWERS_WAIT_MS)
   await initPlatform()
@@ -44,9 +46,10 @@ async function start(): Promise<void> {
   platform.device.onUrlOpen(openHandedUrl)
   watchNetwork()
   await launch()
-  // What the first screen did not need, once it stands: the dialogs, and the service worker with
-  // its Workbox window code (an installed worker keeps serving until then).
+  // What the first screen did not need, once it stands: the dialogs, the other screens' loaders, and
+  // the service worker with its Workbox window code (an installed worker keeps serving until then).
   setTimeout(() => {
+    void preloadScreenLoaders().catch(() => undefined)
     void preloadFeedback().catch(() => undefined)
     if (!inPhoneShell()) void registerServiceWorker().catch((error: unknown) => console.warn('[service worker]', error))
   }, 1500)

@@ -120,11 +120,26 @@ export const tabBar = {
 }
 
 // Each screen's code is its own lazy chunk; a route without a screen yet opens the "页面不存在" screen.
-// The entry screen comes with the start-up code: it is always the first one shown.
-const screenModules = import.meta.glob<{ default: import('vue').Component }>(['./pages/*/index.vue', '!./pages/BarHome/index.vue'])
+// The entry screen comes with the start-up code: it is always the first one shown. The other
+// screens' loaders (and the files each needs) come in a small chunk of their own (screenLoaders.ts),
+// fetched at the first screen opened over the entry screen, or once the app stands (`preloadScreenLoaders`).
 const entryScreen = import.meta.glob<{ default: import('vue').Component }>('./pages/BarHome/index.vue', { eager: true })
+const entryRoute = (file: string): string => file.replace(/^\.\//, '').replace(/\.vue$/, '')
 
-export const screenLoaders = Object.fromEntries([
-  ...Object.entries(screenModules),
-  ...Object.entries(entryScreen).map(([file, module]) => [file, () => Promise.resolve(module)] as const),
-].map(([file, load]) => [file.replace(/^\.\//, '').replace(/\.vue$/, ''), load]))
+let lazyScreens: Promise<typeof import('./screenLoaders')> | null = null
+/** The loaders' chunk, fetched once; a failed fetch is tried again at the next screen opened. */
+export function preloadScreenLoaders(): Promise<typeof import('./screenLoaders')> {
+  lazyScreens ??= import('./screenLoaders').catch((error: unknown) => {
+    lazyScreens = null
+    throw error
+  })
+  return lazyScreens
+}
+
+const entryScreens = new Map(Object.entries(entryScreen).map(([file, module]) => [entryRoute(file), module]))
+export const screenLoaders: Record<string, () => Promise<{ default: import('vue').Component }>> = Object.fromEntries(
+  pages.map((page) => {
+    const entry = entryScreens.get(page.route)
+    return [page.route, entry ? () => Promise.resolve(entry) : () => preloadScreenLoaders().then((lazy) => lazy.loadLazyScreen(page.route))]
+  }),
+)

@@ -15,7 +15,7 @@ import {
   redirectTo,
   switchTab,
 } from '@/framework'
-import { deferFirstScreenContent, onScreenOpening, state } from '@/framework/stack'
+import { deferFirstScreenContent, onScreenOpening, prefetchScreen, state } from '@/framework/stack'
 import { mountShell, settle, textScreen, topRoute } from '@/test/app'
 import type { PageConfig } from '@/framework/types'
 
@@ -294,5 +294,54 @@ describe('the start of a navigation', () => {
     expect(topRoute()).toBe('pages/One/index')
     expect(logged).toHaveBeenCalledWith('[screen opening]', expect.any(Error))
     logged.mockRestore()
+  })
+})
+
+describe('a screen fetched ahead', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('loads once the shopper is active and the browser idle, once; a failed load may be tried again', async () => {
+    let idle: (() => void) | null = null
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => (idle = run))
+    let fails = true
+    const loads: string[] = []
+    const code = () => {
+      loads.push('Two')
+      return fails ? Promise.reject(new Error('offline')) : Promise.resolve({ default: textScreen('two') })
+    }
+    mountShell({ pages: testPages, screens: { 'pages/TabA/index': textScreen('A'), 'pages/Two/index': code } })
+    prefetchScreen('pages/Two/index')
+    prefetchScreen('pages/Two/index')
+    // Unknown routes and screens without code fetch nothing.
+    prefetchScreen('pages/Nowhere/index')
+    await settle()
+    // Nobody has touched the page: nothing is fetched, not even at an idle moment.
+    expect(idle).toBeNull()
+    document.body.dispatchEvent(new Event('scroll'))
+    await settle()
+    // The app's own scrolling is no sign of a shopper; a touch is.
+    expect(idle).toBeNull()
+    // Nor is a touch outside the screens (a dialog's button); one on a screen is.
+    document.body.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    await settle()
+    expect(idle).toBeNull()
+    document.querySelector('.screen-stack')!.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    await settle()
+    expect(loads).toEqual([])
+    idle!()
+    await settle()
+    expect(loads).toEqual(['Two'])
+    // The failure is left to the opening; asked again, it is fetched again, and then never more.
+    fails = false
+    idle = null
+    prefetchScreen('pages/Two/index')
+    await settle()
+    idle!()
+    await settle()
+    idle = null
+    prefetchScreen('pages/Two/index')
+    await settle()
+    expect(idle).toBeNull()
+    expect(loads).toEqual(['Two', 'Two'])
   })
 })

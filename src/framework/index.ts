@@ -1,5 +1,5 @@
 // The screen framework: stack, navigation, lifecycle, feedback and the event bus.
-export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, prePage, state as framework } from './stack'
+export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, prePage, prefetchScreen, state as framework } from './stack'
 export {
   onLoad,
   onShow,

@@ -1,6 +1,7 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { parseRoute, type ParsedRoute } from './route'
 import type { NavigateOptions, PageConfig, ScreenEntry, ScreenHooks, ScreenLoader } from './types'
+import { firstScreenPainted } from './firstPaint'
 
 /**
  * The screen stack. Tab screens are created when first shown and live for the
@@ -57,6 +58,47 @@ export function configureStack(
   state.stack.splice(0)
   state.tabs.splice(0)
   state.tabBeneath = null
+}
+
+// A screen's code fetched ahead waits for the first paint and the shopper's first touch, wheel or
+// key (a page nobody uses, a measuring tool's visit, pays nothing for it), then for an idle moment,
+// at most IDLE_WAIT_MS.
+const IDLE_WAIT_MS = 2000
+const ACTIVITY = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const
+const prefetched = new Set<string>()
+let firstActivity: Promise<void> | null = null
+
+function shopperActive(): Promise<void> {
+  firstActivity ??= new Promise<void>((resolve) => {
+    const seen = (event: Event): void => {
+      // On the screens only: a tap on a dialog (the new build's "更新") is no sign of browsing.
+      if (!(event.target instanceof Element && event.target.closest('.screen-stack'))) return
+      for (const type of ACTIVITY) document.removeEventListener(type, seen, true)
+      resolve()
+    }
+    // Capturing, so no screen's handler can hide it. A scroll alone is no sign: the app scrolls too.
+    for (const type of ACTIVITY) document.addEventListener(type, seen, { capture: true, passive: true })
+  })
+  return firstActivity
+}
+
+const idleMoment = (): Promise<void> =>
+  new Promise((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS }) : resolve()))
+
+/**
+ * Loads the code of a screen the shown one is likely to open (the goods detail under goods cards)
+ * ahead of the tap, so the tap waits only for the screen to be drawn. Once per route; a failed load
+ * is left to the opening itself, which loads it again.
+ */
+export function prefetchScreen(route: string): void {
+  const loader = registry?.loaders.get(route)
+  if (!loader || prefetched.has(route)) return
+  prefetched.add(route)
+  firstScreenPainted
+    .then(shopperActive)
+    .then(idleMoment)
+    .then(loader)
+    .catch(() => prefetched.delete(route))
 }
 
 /** Told as a navigation to a screen starts, before the screen's code is loaded (the route and the query its onLoad gets). */

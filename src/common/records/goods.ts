@@ -15,7 +15,9 @@ export interface GoodsCard {
   [field: string]: unknown
 }
 
-export const goodsDetailRoute = (id: unknown): string => `pages/ComGoodsDetail/index?${paramStringify({ id })}`
+/** The goods detail screen (its code is fetched ahead under goods cards). */
+export const GOODS_DETAIL_SCREEN = 'pages/ComGoodsDetail/index'
+export const goodsDetailRoute = (id: unknown): string => `${GOODS_DETAIL_SCREEN}?${paramStringify({ id })}`
 
 // The card's own picture, already painted in the list, stands in the detail's first picture box until
 // the goods record's first picture is in. Handed over outside the address (never in a shared link).

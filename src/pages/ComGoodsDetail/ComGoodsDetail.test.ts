@@ -72,9 +72,17 @@ describe('goods detail', () => {
     await settle()
     const slides = () => wrapper.findAll(`section.screen[data-route="${ROUTE}"]:not([style*="display: none"]) img.goods-detail__slide`)
     expect(slides().map((img) => img.attributes('src'))).toEqual(['http://mall.test/t-3.png'])
+    // The goods' own first picture takes the slide once it is loaded and decoded, not before.
+    let decoded: () => void = () => {}
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>((resolve) => (decoded = resolve)))
     answer(ok({ ...GOODS, imgs: ['http://mall.test/a.png'] }))
+    await vi.waitFor(() => expect(decode).toHaveBeenCalled())
+    await settle()
+    expect(slides().map((img) => img.attributes('src'))).toEqual(['http://mall.test/t-3.png'])
+    decoded()
     await vi.waitFor(() => expect(slides().map((img) => img.attributes('src'))).toEqual(['http://mall.test/a.png']))
     expect(slides()[0].attributes('style')).toContain('url("http://mall.test/t-3.png")')
+    decode.mockRestore()
   })
 
   it.each([
