@@ -257,8 +257,8 @@ export function earlyScreens(): EarlyScreens {
 }
 
 /**
- * Each lazy screen's code in a build: its chunk, the chunks it imports (not the start-up chunk,
- * which the page loads anyway) and their style sheets, by route, as files of the build under `base`.
+ * Each lazy screen's code in a build: the screens' loaders, its chunk, the chunks it imports (not the
+ * start-up chunk, which the page loads anyway) and their style sheets, by route, as files of the build under `base`.
  */
 export function screenCode(bundle: OutputBundle, base: string): ScreenCode {
   const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk')
@@ -274,6 +274,8 @@ export function screenCode(bundle: OutputBundle, base: string): ScreenCode {
     }
     return index
   }
+  // Opening any lazy screen asks first for the chunk of the screens' loaders: it leaves with them.
+  const loaders = chunks.find((chunk) => /src\/screenLoaders\.ts$/.test(chunk.facadeModuleId ?? ''))
   for (const chunk of chunks) {
     const route = /src\/(pages\/[A-Za-z]+\/index)\.vue$/.exec(chunk.facadeModuleId ?? '')?.[1]
     if (!route || chunk.isEntry || !chunk.isDynamicEntry) continue
@@ -290,6 +292,7 @@ export function screenCode(bundle: OutputBundle, base: string): ScreenCode {
         if (next) visit(next)
       }
     }
+    if (loaders) own.push(add(loaders.fileName))
     visit(chunk)
     byRoute[route] = [...new Set(own)]
   }

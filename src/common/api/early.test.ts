@@ -262,7 +262,7 @@ describe('the linked screen’s code', () => {
   const chunk = (fileName: string, fields: { facade?: string; imports?: string[]; css?: string[]; entry?: boolean }) => ({
     type: 'chunk' as const,
     fileName,
-    facadeModuleId: fields.facade ? `/app/src/${fields.facade}.vue` : null,
+    facadeModuleId: fields.facade ? `/app/src/${fields.facade}${fields.facade.includes('.') ? '' : '.vue'}` : null,
     isEntry: fields.entry ?? false,
     isDynamicEntry: Boolean(fields.facade),
     imports: fields.imports ?? [],
@@ -276,6 +276,7 @@ describe('the linked screen’s code', () => {
       chunk('assets/cell.js', { imports: ['assets/index.js', 'assets/icon.js'], css: ['assets/cell.css'] }),
       chunk('assets/field.js', { imports: ['assets/icon.js'] }),
       chunk('assets/icon.js', {}),
+      chunk('assets/screenLoaders.js', { facade: 'screenLoaders.ts' }),
       { type: 'asset' as const, fileName: 'assets/logo.png' },
     ].map((output) => [output.fileName, output]),
   ) as unknown as Parameters<typeof screenCode>[0]
@@ -285,8 +286,8 @@ describe('the linked screen’s code', () => {
   it('is each screen’s chunk, the chunks it imports and their styles, without the start-up chunk, each file once', () => {
     const code = screenCode(bundle, './')
     expect(Object.keys(code.byRoute).sort()).toEqual(['pages/Article/index', 'pages/Search/index'])
-    expect(filesOf(code, 'pages/Article/index')).toEqual(['assets/Article.js', 'assets/Article.css', 'assets/cell.js', 'assets/cell.css', 'assets/icon.js'])
-    expect(filesOf(code, 'pages/Search/index')).toEqual(['assets/Search.js', 'assets/cell.js', 'assets/cell.css', 'assets/icon.js', 'assets/field.js'])
+    expect(filesOf(code, 'pages/Article/index')).toEqual(['assets/screenLoaders.js', 'assets/Article.js', 'assets/Article.css', 'assets/cell.js', 'assets/cell.css', 'assets/icon.js'])
+    expect(filesOf(code, 'pages/Search/index')).toEqual(['assets/screenLoaders.js', 'assets/Search.js', 'assets/cell.js', 'assets/cell.css', 'assets/icon.js', 'assets/field.js'])
     expect(new Set(code.files).size).toBe(code.files.length)
     expect(code.prefix).toBe('./')
   })
@@ -294,7 +295,7 @@ describe('the linked screen’s code', () => {
   const preloads = () => [...document.head.querySelectorAll('link')].map((link) => `${link.rel}${link.rel === 'preload' ? `:${link.as}` : ''} ${link.getAttribute('href')} ${link.crossOrigin}`)
 
   it.each<[string, string, string[], EarlyScreens['lists']?]>([
-    ['a linked screen', '#/pages/Article/index?id=5', ['modulepreload ./assets/Article.js ', 'preload:style ./assets/Article.css ', 'modulepreload ./assets/cell.js ', 'preload:style ./assets/cell.css ', 'modulepreload ./assets/icon.js ']],
+    ['a linked screen', '#/pages/Article/index?id=5', ['modulepreload ./assets/screenLoaders.js ', 'modulepreload ./assets/Article.js ', 'preload:style ./assets/Article.css ', 'modulepreload ./assets/cell.js ', 'preload:style ./assets/cell.css ', 'modulepreload ./assets/icon.js ']],
     ['the home screen', '#/pages/BarHome/index', []],
     ['no screen', '', []],
     ['a screen the build does not have', '#/pages/Nowhere/index', []],
