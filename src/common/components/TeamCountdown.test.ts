@@ -47,6 +47,22 @@ describe('a team’s countdown text', () => {
     expect(wrapper.text()).toBe('1天 02 : 02 : 58')
   })
 
+  it('keeps the clock in a box of its own, so a second changes its digits and leaves the days alone', () => {
+    const { wrapper, clock } = mountWithClock(NOW / 1000 + 86400 + 2)
+    const box = wrapper.find('.team-countdown').element
+    const [days, clockBox] = [...box.childNodes]
+    expect(days.textContent).toBe('1天 ')
+    expect((clockBox as Element).className).toBe('team-countdown__clock')
+    expect(clockBox.textContent).toBe('00 : 00 : 02')
+    clock.value += 1000
+    expect([...box.childNodes]).toEqual([days, clockBox])
+    expect([days.textContent, clockBox.textContent]).toEqual(['1天 ', '00 : 00 : 01'])
+    clock.value += 1000
+    expect([days.textContent, clockBox.textContent]).toEqual(['1天 ', '00 : 00 : 00'])
+    clock.value += 86400 * 1000
+    expect([days.textContent, clockBox.textContent]).toEqual(['团购结束', ''])
+  })
+
   it('reads "团购结束" at the end and says so once', async () => {
     const { wrapper, clock, ended } = mountWithClock(NOW / 1000 + 2)
     for (let second = 0; second < 4; second++) {

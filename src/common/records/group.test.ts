@@ -12,6 +12,7 @@ import {
   readGroupGoods,
   sortedMembers,
   teamCountdown,
+  teamCountdownParts,
   teamIdOf,
   writeGroupGoods,
   type GroupOffer,
@@ -32,6 +33,15 @@ describe('the team countdown', () => {
   ])('reads %s as the team row and the order card say it', (_name, endSeconds, row, card) => {
     expect(teamCountdown(endSeconds, NOW)).toBe(row)
     expect(orderCountdown(endSeconds, NOW)).toBe(card)
+  })
+
+  it.each([
+    ['a day and more', end(86400 + 2 * 3600 + 3 * 60 + 4), { days: '1天 ', time: '02 : 03 : 04' }],
+    ['eleven days', end(11 * 86400 + 9), { days: '11天 ', time: '00 : 00 : 09' }],
+    ['the end itself', end(0), { days: '团购结束', time: '' }],
+    ['an end that is no number', 'soon', { days: '团购结束', time: '' }],
+  ])('splits %s into the days and a clock of digits alone', (_name, endSeconds, parts) => {
+    expect(teamCountdownParts(endSeconds, NOW)).toEqual(parts)
   })
 
   it('keeps the days in the team page boxes and shows zeros at the end', () => {

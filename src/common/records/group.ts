@@ -78,17 +78,33 @@ export const zoneOpen = (rules: GroupRules): boolean => rules.is_open === true |
 
 const remainingMs = (endSeconds: unknown, now: number): number => Number(endSeconds) * 1000 - now
 
-/** Days without leading zero, then hours, minutes and seconds with two digits: "1天 02 : 03 : 04". */
-function countdownText(endSeconds: unknown, now: number): string {
+/** Days without leading zero, then hours, minutes and seconds with two digits: "1天 " and "02 : 03 : 04". */
+function countdownParts(endSeconds: unknown, now: number): { days: string; time: string } {
   const { days, hours, minutes, seconds } = splitDuration(remainingMs(endSeconds, now))
-  return `${days}天 ${twoDigits(hours)} : ${twoDigits(minutes)} : ${twoDigits(seconds)}`
+  return { days: `${days}天 `, time: `${twoDigits(hours)} : ${twoDigits(minutes)} : ${twoDigits(seconds)}` }
+}
+
+/** "1天 02 : 03 : 04". */
+function countdownText(endSeconds: unknown, now: number): string {
+  const { days, time } = countdownParts(endSeconds, now)
+  return days + time
 }
 
 /** True once the team's end has passed (by the device clock). */
 export const teamEnded = (endSeconds: unknown, now = Date.now()): boolean => splitDuration(remainingMs(endSeconds, now)).ended
 
 /** The open-team rows' countdown; an ended team reads "团购结束". */
-export const teamCountdown = (endSeconds: unknown, now = Date.now()): string => (teamEnded(endSeconds, now) ? '团购结束' : countdownText(endSeconds, now))
+export const teamCountdown = (endSeconds: unknown, now = Date.now()): string => {
+  const { days, time } = teamCountdownParts(endSeconds, now)
+  return days + time
+}
+
+/**
+ * The same in two parts, the days and the clock, so that a row can keep the clock, which alone
+ * changes each second, apart from the days; an ended team's "团购结束" is all days, with no clock.
+ */
+export const teamCountdownParts = (endSeconds: unknown, now = Date.now()): { days: string; time: string } =>
+  teamEnded(endSeconds, now) ? { days: '团购结束', time: '' } : countdownParts(endSeconds, now)
 
 /** The group order card's countdown; past the end it reads 0. */
 export const orderCountdown = (endSeconds: unknown, now = Date.now()): string => (teamEnded(endSeconds, now) ? '0' : countdownText(endSeconds, now))
