@@ -72,6 +72,7 @@ describe('goods detail', () => {
     await settle()
     const slides = () => wrapper.findAll(`section.screen[data-route="${ROUTE}"]:not([style*="display: none"]) img.goods-detail__slide`)
     expect(slides().map((img) => img.attributes('src'))).toEqual(['http://mall.test/t-3.png'])
+    const painted = slides()[0].element
     // The goods' own first picture takes the slide once it is loaded and decoded, not before.
     let decoded: () => void = () => {}
     const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>((resolve) => (decoded = resolve)))
@@ -82,6 +83,8 @@ describe('goods detail', () => {
     decoded()
     await vi.waitFor(() => expect(slides().map((img) => img.attributes('src'))).toEqual(['http://mall.test/a.png']))
     expect(slides()[0].attributes('style')).toContain('url("http://mall.test/t-3.png")')
+    // The same element all along: the picture painted at the tap is never replaced by a blank one.
+    expect(slides()[0].element).toBe(painted)
     decode.mockRestore()
   })
 

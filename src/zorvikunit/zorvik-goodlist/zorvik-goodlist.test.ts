@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateTo, switchTab } from '@/framework'
 import { state as framework } from '@/framework/stack'
@@ -43,5 +43,22 @@ describe('the goods card', () => {
   it('a goods item without a picture shows the no-image picture', async () => {
     const card = await showCard({ good: { ...GOODS, thum: '' } })
     expect(card.find('img').attributes('src')).toMatch(/no-image\.jpg$/)
+  })
+
+  it.each([
+    // props, the pictures read and decoded as the finger lands
+    [{ good: GOODS }, ['/g/3.png']],
+    [{ good: { ...GOODS, thum: '' } }, []],
+    [{ good: DISCOUNT, isDiscount: true }, []],
+  ])('as the finger lands on %o, reads the picture the goods detail shows first', async (props, read) => {
+    const decoded: string[] = []
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
+      decoded.push(this.getAttribute('src') ?? '')
+      return Promise.resolve()
+    })
+    const card = await showCard(props)
+    await card.trigger('pointerdown')
+    expect(decoded).toEqual(read)
+    decode.mockRestore()
   })
 })
