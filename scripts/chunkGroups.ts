@@ -54,10 +54,11 @@ export function screenChunkGroups(root: string) {
   }
   return [
     { name: 'start', tags: ['$initial' as const], priority: 3 },
-    { name: (id: string, graph: ModuleGraph) => (fetchedByStartUp(id, graph) ? FEEDBACK : null), priority: 2, includeDependenciesRecursively: false },
+    { name: (id: string, graph: ModuleGraph) => (fetchedByStartUp(id, graph) ? FEEDBACK : null), debugName: FEEDBACK, priority: 2, includeDependenciesRecursively: false },
     {
       priority: 1,
       name: (id: string, graph: ModuleGraph) => (SHARED_SOURCE.test(id) && !sanitiserAhead(id, graph) ? SCREENS_SHARED : null),
+      debugName: SCREENS_SHARED,
       minShareCount: 2,
       includeDependenciesRecursively: false,
     },
