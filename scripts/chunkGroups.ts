@@ -7,8 +7,10 @@ import { join } from 'node:path'
  * them. Here:
  * - what the start-up code needs stays with it (the first group, by the bundler's own `$initial`
  *   tag, ahead of the others): the start-up chunk never waits for another chunk;
- * - the Vant components and the shared code of the app that two or more lazy chunks use come as
- *   one chunk, `screens-shared`; each screen's own code is its own chunk;
+ * - the Vant components and the shared code of the app that twelve or more lazy chunks use come as
+ *   one chunk, `screens-shared`; what fewer share is split as the bundler splits it, and each
+ *   screen's own code is its own chunk. Gathering all that two share made every screen by its link
+ *   fetch and parse ~32 KB more (LCP +150 to +1,300 ms in the budget table) for the same tap;
  * - what the start-up code itself fetches later (the dialogs, the action sheet, the picture
  *   preview) is one chunk of its own, `feedback`, ahead of the shared one: the home fetches it once
  *   it stands and never loads the screens' shared chunk;
@@ -59,7 +61,7 @@ export function screenChunkGroups(root: string) {
       priority: 1,
       name: (id: string, graph: ModuleGraph) => (SHARED_SOURCE.test(id) && !sanitiserAhead(id, graph) ? SCREENS_SHARED : null),
       debugName: SCREENS_SHARED,
-      minShareCount: 2,
+      minShareCount: 12,
       includeDependenciesRecursively: false,
     },
   ]
