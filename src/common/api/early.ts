@@ -1,6 +1,8 @@
 // Answers the page asked for before the app's code had loaded (see scripts/earlyRequests.ts).
 import type { HttpAnswer } from '@/platform/http'
 import type { ApiKey } from '@/common/api/catalogue'
+// Relative: the build's own config loads this file, without the app's path aliases.
+import { readPicture } from '../utils/pictureRead'
 
 /**
  * A request the page sends as soon as it is parsed, before the app's code has loaded, when the
@@ -113,10 +115,7 @@ export function earlyPicture(request: Pick<EarlyRequest, 'preloadPicture' | 'pic
 
 /** Starts loading and decoding a picture the next screen draws first; kept with the page's own early pictures. */
 export function startEarlyPicture(src: string): void {
-  const picture = new Image()
-  picture.setAttribute('fetchpriority', 'high')
-  picture.src = src
-  picture.decode().catch(() => undefined)
+  const { picture } = readPicture(src, { highPriority: true })
   ;(window.__kalunoEarlyImages ??= []).push(picture)
 }
 
